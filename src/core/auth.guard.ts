@@ -1,0 +1,40 @@
+import { Injectable, inject } from '@angular/core';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
+import { HelperService } from './services/helper.service';
+import { UserService } from './services/user.service';
+
+/** One permission a route may ask for: the permission type and the type of its category. */
+export type AuthRequirement = readonly [type: string, categoryType: string];
+
+/**
+ * Keeps pages behind a session. Without a user in memory (also right after a restart) it hands the
+ * wanted address to the automatic sign-in, which opens it once the session is back. A route may ask
+ * for permissions in its data (`auth`: a list of requirements); a refusal lands on the dashboard.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthGuard {
+  private readonly user_service = inject(UserService);
+  private readonly helper_service = inject(HelperService);
+  private readonly router = inject(Router);
+
+  canActivate(route: ActivatedRouteSnapshot, state: RouterStateSnapshot): boolean | UrlTree {
+    if (!this.user_service.isLoggedIn) {
+      void this.router.navigate(['/auth/attempt', { url: state.url }]);
+      return false;
+    }
+    const requirements = route.data?.['auth'] as AuthRequirement[] | undefined;
+    if (requirements && !this.parseAuth(requirements)) {
+      void this.helper_service.toast('danger', 'Você não possui permissão para acessar esta página', 3000, 'top-right');
+      return this.router.parseUrl('/tabs/dashboard');
+    }
+    return true;
+  }
+
+  /** True for a super administrator, or when the user is allowed every requirement. */
+  parseAuth(requirements: readonly AuthRequirement[]): boolean {
+    const user = this.user_service.user;
+    if (!user) return false;
+    if (user.super_admin) return true;
+    return requirements.every(([type, categoryType]) => user.can(type, categoryType));
+  }
+}
