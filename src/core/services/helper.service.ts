@@ -1,0 +1,148 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { LoadingController, PopoverController, ToastController } from '@ionic/angular';
+import { ConfirmPopoverComponent, PopoverButton } from '../components/confirm-popover/confirm-popover.component';
+import { dayjs } from '../models/dates';
+import { UserService } from './user.service';
+
+export type ToastPosition = 'top' | 'bottom' | 'middle' | 'top-right';
+
+/** An HTTP failure as the server access layer rejects it. */
+export interface HttpFailure {
+  status?: number;
+  error?: unknown;
+}
+
+const YOUTUBE = /^.*((youtu.be\/)|(v\/)|(\/u\/\w\/)|(embed\/)|(watch\?))\??v?=?([^#&?]*).*/;
+
+/** The one feedback service: toasts, failure reports, the loading overlay, popovers and small text helpers. */
+@Injectable({ providedIn: 'root' })
+export class HelperService {
+  /** Up from `loading` until the next `loading_dismiss`. */
+  loader = false;
+
+  private readonly toastController = inject(ToastController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly popoverController = inject(PopoverController);
+  private readonly router = inject(Router);
+  private readonly user_service = inject(UserService);
+
+  /** Shows a toast with a close button; completes once it is created. */
+  async toast(color: string, message: string, duration = 2000, position: ToastPosition = 'top'): Promise<void> {
+    try {
+      const toast = await this.toastController.create({
+        color,
+        message,
+        duration,
+        // The toast knows no "top-right": it shows at the top, aligned right by the global styles.
+        position: position === 'top-right' ? 'top' : position,
+        cssClass: position === 'top-right' ? 'toast-top-right' : undefined,
+        mode: 'ios',
+        buttons: [{ icon: 'close', role: 'cancel' }],
+      });
+      void toast.present();
+    } catch {
+      // A toast that cannot be created is not reported.
+    }
+  }
+
+  /** Reports an HTTP failure to the user; a lost session signs out. Never fails itself. */
+  responseErrors(failure: unknown): void {
+    const { status, error: body } = (failure ?? {}) as HttpFailure;
+    const reply = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : null;
+    if (status === 401) {
+      if (this.router.url === '/login') {
+        void this.toast('danger', 'Usuário e/ou senha inválidos.');
+      } else {
+        void this.user_service.unsetUser();
+        void this.router.navigateByUrl('/login');
+        void this.toast('primary', 'Sua sessão expirou, insira suas credenciais novamente.');
+      }
+      return;
+    }
+    if (status === 429) {
+      void this.toast('warning', 'Muitas requisições em andamento. Aguarde.');
+      return;
+    }
+    if (reply?.['error'] === 'token_not_provided') {
+      void this.toast('danger', 'Você não forneceu um token válido.');
+      void this.router.navigateByUrl('/login');
+      return;
+    }
+    // A failure without a reply (status 0: the network failed) carries no body of the server's.
+    const message = status !== 0 ? reply?.['message'] : undefined;
+    if (typeof message === 'string' && message !== '') {
+      void this.toast('warning', message);
+      return;
+    }
+    void this.toast('danger', 'Erro ao processar solicitação!');
+  }
+
+  /** Shows the loading overlay; completes once it is created. */
+  async loading(message: string): Promise<void> {
+    this.loader = true;
+    try {
+      const overlay = await this.loadingController.create({ spinner: 'crescent', message, translucent: false });
+      void overlay.present().then(() => {
+        // A dismissal that came while the overlay was still on its way closes it now.
+        if (!this.loader) void overlay.dismiss();
+      });
+    } catch {
+      // An overlay that cannot be created is not reported.
+    }
+  }
+
+  /** Lowers the flag and closes the topmost loading overlay, if one is shown. */
+  async loading_dismiss(): Promise<void> {
+    this.loader = false;
+    try {
+      await this.loadingController.dismiss();
+    } catch {
+      // None shown yet: the late overlay closes itself once presented.
+    }
+  }
+
+  /** Creates (does not show) a popover anchored to the tapped element. */
+  popover(event: Event | undefined, title: string, buttons: PopoverButton[]): Promise<HTMLIonPopoverElement> {
+    return this.popoverController.create({
+      component: ConfirmPopoverComponent,
+      componentProps: { title, buttons },
+      event,
+      mode: 'ios',
+      cssClass: 'confirm-popover',
+    });
+  }
+
+  /** Inserts a break tag before every line break of a text ("<br />", or "<br>" when `is_xhtml` is false). */
+  nl2br(text: unknown, is_xhtml = true): string {
+    if (text === null || text === undefined) return '';
+    const tag = is_xhtml ? '<br />' : '<br>';
+    return String(text).replace(/(\r\n|\n\r|\r|\n)/g, `${tag}$1`);
+  }
+
+  /** Whole years from a birth date to today; the new year of age counts from the birthday itself. */
+  calculateAge(date: unknown): number {
+    let year: number;
+    let month: number;
+    let day: number;
+    const text = typeof date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(date) : null;
+    if (text) {
+      [year, month, day] = [+text[1], +text[2], +text[3]];
+    } else {
+      const d = dayjs(date as Date);
+      [year, month, day] = [d.year(), d.month() + 1, d.date()];
+    }
+    const today = new Date();
+    const [ty, tm, td] = [today.getFullYear(), today.getMonth() + 1, today.getDate()];
+    let age = ty - year;
+    if (tm < month || (tm === month && td < day)) age--;
+    return age;
+  }
+
+  /** The 11-character video id of a YouTube link, or false. */
+  youtube_id_parser(url: string | null | undefined): string | false {
+    if (!url) return false;
+    const match = YOUTUBE.exec(url);
+    return match && match[7].length === 11 ? match[7] : false;
+  }
+}

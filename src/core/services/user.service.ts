@@ -1,0 +1,168 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { ApiResponse } from '../api';
+import { User } from '../models';
+import { GoogleSignIn, PlatformInfo } from '../platform/ports';
+import { RestService } from './rest.service';
+
+/** The relations a social or automatic sign-in loads with the session user. */
+export const SESSION_RELATIONS = [
+  'access_level.permissions',
+  'authenticable.training_plans',
+  'authenticable.training_plan.power_type',
+  'authenticable.actual_weight',
+];
+
+/** A sign-in reply: the new token and the account. */
+export interface SessionReply extends ApiResponse {
+  token?: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  user?: any;
+}
+
+export interface Credentials {
+  username: string | null;
+  password: string | null;
+}
+
+/** The bodies of the three password-reset steps, as the reset form builds them. */
+export interface PasswordResetBodies {
+  email_data: { email: string };
+  validate_token_data: { token: string; email: string };
+  update_password_data: { token: string; email: string; password: string; password_confirmation: string };
+}
+
+/** The one session service: the signed-in account, its stored credentials and the users resource. */
+@Injectable({ providedIn: 'root' })
+export class UserService extends RestService {
+  /** Id of the customer's current plan as of the last `setUser` (the dashboard writes it too). */
+  training_plan_id_loaded: number | null = null;
+  /** Raised with `isLoggedIn` at the end of every `setUser` and `unsetUser`. */
+  readonly userAllow = new Subject<boolean>();
+
+  private readonly current = signal<User | null>(null);
+  private readonly nav = inject(NavController);
+  private readonly platform = inject(PlatformInfo);
+  private readonly google = inject(GoogleSignIn);
+
+  constructor() {
+    super();
+    this.prefix = 'vx-api';
+    this.url = 'users';
+  }
+
+  /** The signed-in account; null when nobody is signed in. */
+  get user(): User | null {
+    return this.current();
+  }
+  set user(user: User | null) {
+    this.current.set(user);
+  }
+
+  /** A user with an id is signed in; the provisional record of the sign-in page is not. */
+  get isLoggedIn(): boolean {
+    const user = this.current();
+    return user !== null && user.id !== null && user.id !== undefined;
+  }
+
+  login(body: Credentials, relations: string[] = []): Promise<SessionReply> {
+    return this.request('POST', this.buildUrl('/social-authenticate', relations, { system: false }), body, false);
+  }
+
+  verifyUserLogin(body: { email: string | null; platform_name: string | null; user: string | null }, relations: string[] = []): Promise<unknown> {
+    return this.request('POST', this.buildUrl('/verify-user-login', relations, { system: false }), body, false);
+  }
+
+  validateLogin(body: Credentials, relations: string[] = []): Promise<SessionReply> {
+    return this.request('POST', this.buildUrl('/validate-login', relations, { system: false }), body, false);
+  }
+
+  /** Checks a referral code; the code travels as one path segment. */
+  validateCoupon(code: string): Promise<ApiResponse> {
+    return this.request('GET', this.buildUrl(`/validate-coupon/${encodeURIComponent(code)}`));
+  }
+
+  sendForgotPasswordEmail(form: Pick<PasswordResetBodies, 'email_data'>): Promise<ApiResponse> {
+    return this.request('POST', this.buildUrl('/forgot-password'), form.email_data, false);
+  }
+
+  validateResetToken(form: Pick<PasswordResetBodies, 'validate_token_data'>): Promise<ApiResponse> {
+    return this.request('POST', this.buildUrl('/validate-reset-token'), form.validate_token_data, false);
+  }
+
+  updatePassword(form: Pick<PasswordResetBodies, 'update_password_data'>, relations: string[] = []): Promise<SessionReply> {
+    return this.request('PUT', this.buildUrl('/update-password', relations), form.update_password_data, false);
+  }
+
+  removeAllRegisters(id: number | string): Promise<ApiResponse> {
+    return this.request('DELETE', this.buildUrl(`/${id}/removeAllRegisters`));
+  }
+
+  /** Sends the stored push-service user id to the account; failures only reach the console. */
+  async updateDevice(): Promise<void> {
+    const deviceId = this.kv.get(this.device_id);
+    const user = this.user;
+    if (!deviceId || !user || !this.isLoggedIn) return;
+    user.device_id = deviceId;
+    try {
+      await this.request('PUT', this.buildUrl(`/${user.id}/update-device`), { device_id: deviceId });
+    } catch (e) {
+      logFailure('update-device', e);
+    }
+  }
+
+  /** Sends the stored interface language to the account; failures only reach the console. */
+  async updateLang(): Promise<void> {
+    const lang = this.kv.get(this.app_language);
+    const user = this.user;
+    if (!lang || !user || !this.isLoggedIn) return;
+    try {
+      await this.request('PUT', this.buildUrl(`/${user.id}/update-lang`), { lang });
+    } catch (e) {
+      logFailure('update-lang', e);
+    }
+  }
+
+  /** Stores the reply's token and username and builds the session user from it. */
+  async setUser(reply: SessionReply | null | undefined, callback?: (ok: boolean) => void): Promise<void> {
+    if (reply?.token) await this.setApiToken(String(reply.token));
+    if (reply?.user) {
+      const username = reply.user.username;
+      if (username !== null && username !== undefined && username !== '') await this.setEmail(String(username));
+      const user = new User(reply.user);
+      this.training_plan_id_loaded = user.authenticable?.training_plan?.id ?? null;
+      this.user = user;
+    }
+    this.userAllow.next(this.isLoggedIn);
+    callback?.(true);
+  }
+
+  /** Clears the session: the stored credentials first, then the user; Google signs out on Android. */
+  async unsetUser(): Promise<void> {
+    const removals = Promise.all([this.unsetApiToken(), this.unsetEmail()]);
+    this.unsetPcrypt();
+    this.user = null;
+    this.userAllow.next(false);
+    if (this.platform.name() === 'android') this.google.signOut().catch(() => undefined);
+    await removals;
+  }
+
+  /** Signs out and opens the welcome screen once the stored credentials are gone. */
+  async logout(): Promise<void> {
+    await this.unsetUser();
+    await this.nav.navigateRoot('/welcome');
+  }
+
+  /** Opens the landing page as the new root: the questionnaire without plans, else the dashboard. */
+  redirectUrl(user: User | { authenticable?: { training_plans?: unknown[] | null } | null } | null | undefined): Promise<boolean> {
+    const plans = user?.authenticable?.training_plans ?? [];
+    return this.nav.navigateRoot(plans.length === 0 ? '/training-plans/create' : '/tabs/dashboard');
+  }
+}
+
+/** Failures of background calls go to the console with status and message only, never the address. */
+function logFailure(what: string, e: unknown): void {
+  const failure = (e ?? {}) as { status?: number; error?: { message?: string }; message?: string };
+  console.error(what, failure.status ?? '', failure.error?.message ?? '');
+}
