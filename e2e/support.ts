@@ -1,0 +1,76 @@
+import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+
+/** A request the substitute server received (token values shown as "<token>"). */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+}
+
+/** The substitute server's test control. */
+export class ServerControl {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.request.post('/__test/reset')).ok()).toBe(true);
+  }
+  async log(): Promise<LoggedRequest[]> {
+    return (await this.request.get('/__test/log')).json();
+  }
+  /** Requests whose path ends with `suffix`. */
+  async requests(suffix: string): Promise<LoggedRequest[]> {
+    return (await this.log()).filter((r) => r.path.endsWith(suffix));
+  }
+  async mail(): Promise<{ to: string; code: string }[]> {
+    return (await this.request.get('/__test/mail')).json();
+  }
+  /** The next `times` requests whose path starts with `path` answer `status` (or are dropped). */
+  async fault(path: string, status: number, times = 1, extra: { body?: unknown; drop?: boolean } = {}): Promise<void> {
+    expect((await this.request.post('/__test/fault', { data: { path, status, times, ...extra } })).ok()).toBe(true);
+  }
+}
+
+/** Device state to set before the app starts: platform name, stored language, stored session. */
+export interface Device {
+  platform?: 'android' | 'ios' | 'web';
+  language?: 'es' | 'en' | 'pt';
+  token?: string;
+  username?: string;
+}
+
+export async function prepareDevice(page: Page, device: Device): Promise<void> {
+  await page.addInitScript((d: Device) => {
+    // Only on the first load of the test: a reload is a relaunch that keeps what the app stored.
+    if (sessionStorage.getItem('e2e-prepared')) return;
+    sessionStorage.setItem('e2e-prepared', '1');
+    if (d.platform) localStorage.setItem('halterix_fake_platform', d.platform);
+    if (d.language) localStorage.setItem('halterix_language', d.language);
+    if (d.token) localStorage.setItem('hltrx_token', d.token);
+    if (d.username) localStorage.setItem('halterix_email', d.username);
+  }, device);
+}
+
+/** Signs in through the server (not the UI) and returns the reply's token. */
+export async function serverSignIn(request: APIRequestContext, username: string, password: string): Promise<string> {
+  const reply = await request.post('/vx-api/users/social-authenticate?wheres[system]=false&', { data: { username, password } });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()).token;
+}
+
+export const accounts = {
+  ana: { username: 'ana@halterix.test', password: 'treino123' },
+  bruno: { username: 'bruno@halterix.test', password: 'treino123' },
+  carla: { google: 'google-carla-1001', email: 'carla@gmail.test' },
+  unknownGoogle: 'google-new-3003',
+};
+
+export const test = base.extend<{ server: ServerControl }>({
+  server: async ({ request }, use) => {
+    const server = new ServerControl(request);
+    await server.reset();
+    await use(server);
+  },
+});
+
+export { expect };
