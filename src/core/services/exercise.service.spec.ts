@@ -1,0 +1,40 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { settle } from '../../testing/helpers';
+import { environment } from '../environment';
+import { createFakes, provideFakePlatform, type PlatformFakes } from '../platform/fake';
+import { ExerciseService } from './exercise.service';
+
+const api = environment.api_url;
+
+describe('ExerciseService', () => {
+  let fakes: PlatformFakes;
+  let http: HttpTestingController;
+  let service: ExerciseService;
+
+  beforeEach(async () => {
+    fakes = createFakes();
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform(fakes)] });
+    http = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(ExerciseService);
+    await fakes.secure.set('hltrx_token', 'tk');
+  });
+
+  afterEach(() => http.verify());
+
+  it.each([
+    ['of a category', { orderBy: 'name', exercise_category: 3 }, 'wheres[orderBy]=name&wheres[exercise_category]=3&'],
+    ['picked at random among ids', { orderBy: 'name', random_exercise: [4, 9] }, 'wheres[orderBy]=name&wheres[random_exercise][]=4&wheres[random_exercise][]=9&'],
+  ])('lists the exercises %s', async (_name, wheres, query) => {
+    void service.get(['file'], wheres);
+    await settle();
+    const req = http.expectOne(`${api}/api/exercises/get?relations[]=file&${query}&token=tk`);
+    expect(req.request.method).toBe('GET');
+    req.flush({ exercises: [] });
+  });
+
+  it('exposes the file-storage base address', () => {
+    expect(service.url_s3).toBe(environment.url_s3);
+  });
+});
