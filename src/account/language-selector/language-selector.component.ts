@@ -1,0 +1,39 @@
+import { Component, inject } from '@angular/core';
+import { IonCard, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { Language, TranslateConfigService } from '../../core/services/translate-config.service';
+
+/**
+ * The modal in which the interface language is chosen. A card changes the language at once and
+ * closes with its code; the close icon closes with false and changes nothing.
+ */
+@Component({
+  selector: 'app-language-selector',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonIcon, TranslatePipe],
+  templateUrl: './language-selector.component.html',
+  styleUrl: './language-selector.component.scss',
+})
+export class LanguageSelectorComponent {
+  private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly modalController = inject(ModalController);
+
+  /** "es", "en", "pt": the order of the cards. */
+  readonly languages: readonly Language[] = this.translateConfigService.languages;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  /** A card was tapped: switch to its language, then close with its code. */
+  dismiss(code: Language): void {
+    this.translateConfigService.changeLanguage(code);
+    void this.modalController.dismiss(code);
+  }
+
+  /** The close icon: no language. */
+  close(): void {
+    void this.modalController.dismiss(false);
+  }
+}

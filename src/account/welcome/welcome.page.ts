@@ -1,0 +1,62 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton, IonCol, IonContent, IonGrid, IonIcon, IonRow, ModalController, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendar } from 'ionicons/icons';
+import { APP_ICONS } from '../../core/icons';
+import { Language, TranslateConfigService } from '../../core/services/translate-config.service';
+import { UserService } from '../../core/services/user.service';
+import { LanguageSelectorComponent } from '../language-selector/language-selector.component';
+
+/**
+ * The first screen: the app's promise, the language flag and the way on to the sign-in page.
+ * A device that still holds a session token goes straight on to the automatic sign-in.
+ */
+@Component({
+  selector: 'app-welcome',
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
+  templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
+})
+export class WelcomePage {
+  /** The code whose flag is shown. */
+  readonly language = signal<Language>('en');
+
+  private readonly user_service = inject(UserService);
+  private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly nav = inject(NavController);
+  private readonly modalController = inject(ModalController);
+
+  constructor() {
+    addIcons({ calendar, ...APP_ICONS });
+  }
+
+  /** Each time the screen is about to be shown. */
+  async ionViewWillEnter(): Promise<void> {
+    const token = await this.user_service.api_token_value;
+    if (token) {
+      await this.nav.navigateForward('/auth/attempt');
+      return;
+    }
+    this.language.set(this.translateConfigService.getDefaultLanguage());
+  }
+
+  /** The flag: the language selector as a modal; its result becomes the shown language. */
+  async changeLanguage(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: LanguageSelectorComponent,
+      cssClass: 'language-selector-modal',
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<Language | false>();
+    this.language.set(data ? data : this.translateConfigService.getDefaultLanguage());
+  }
+
+  login(): void {
+    void this.nav.navigateForward('/login');
+  }
+
+  gympass(): void {
+    void this.nav.navigateForward('/gympass');
+  }
+}

@@ -1,0 +1,21 @@
+import { Component } from '@angular/core';
+import { IonIcon, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { home, personCircleOutline, speedometer } from 'ionicons/icons';
+import { APP_ICONS } from '../icons';
+
+/**
+ * The tab shell: a bar of five icon-only buttons at the bottom (dashboard, cycle classes, aerobics,
+ * maximum loads, settings; each tab name is also its address under `/tabs`), the selected tab's page above it.
+ */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+})
+export class TabsPage {
+  constructor() {
+    addIcons({ home, speedometer, personCircleOutline, ...APP_ICONS });
+  }
+}
