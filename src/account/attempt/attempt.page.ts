@@ -1,0 +1,147 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonSpinner, NavController } from '@ionic/angular';
+import { CustomerService } from '../../core/services/customer.service';
+import { SESSION_RELATIONS, SessionReply, UserService } from '../../core/services/user.service';
+import { TranslateConfigService } from '../../core/services/translate-config.service';
+
+/** Where the page goes once its logo animation is over. */
+export type AttemptExit =
+  | { kind: 'user::redirect'; user: SessionReply['user'] }
+  | { kind: 'forward::redirect'; url: string }
+  | { kind: 'login::redirect'; keptSession: boolean };
+
+/** Navigation state of `/login` after an automatic sign-in that failed but kept the stored session. */
+export const KEPT_SESSION_STATE = 'attempt_kept_session';
+
+/** Stages of the logo: sliding in, shrunk (spinner hidden), vanishing. */
+export type LogoStage = 'enter' | 'shrink' | 'vanish';
+
+/** Timings of the exit, in ms from the moment the server's answer arrived. */
+export const SHRINK_AT = 2400;
+export const VANISH_AT = 2700;
+export const EXIT_AT = 3000;
+
+/**
+ * Restores the session from the stored username without asking anything. Shown whenever a session
+ * has to be (re)built: at launch with a stored token, from the sign-in pages, from the route guard
+ * (matrix parameter `url`: the address that was wanted) and after a new plan was generated.
+ */
+@Component({
+  selector: 'app-attempt',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonSpinner],
+  templateUrl: './attempt.page.html',
+  styleUrl: './attempt.page.scss',
+})
+export class AttemptPage implements OnDestroy {
+  private readonly user_service = inject(UserService);
+  private readonly customer_service = inject(CustomerService);
+  private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly nav = inject(NavController);
+
+  /** The address the guard stopped, read once when the page is created. */
+  readonly urlOld: string | null = inject(ActivatedRoute).snapshot.paramMap.get('url');
+
+  readonly logo = signal<LogoStage>('enter');
+  readonly spinner = signal(true);
+
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  /** Counts the showings: an answer that arrives after the page was shown again or left is dropped. */
+  private run = 0;
+
+  ionViewWillEnter(): void {
+    void this.attempt();
+  }
+
+  ionViewDidLeave(): void {
+    this.cancel();
+  }
+
+  ngOnDestroy(): void {
+    this.cancel();
+  }
+
+  /** Signs in again with the stored username and leaves for the next page 3 s after the answer. */
+  async attempt(): Promise<void> {
+    this.cancel();
+    const run = this.run;
+    this.logo.set('enter');
+    this.spinner.set(true);
+
+    const username = await this.user_service.api_email_value;
+    let reply: SessionReply | null = null;
+    let failure: unknown = undefined;
+    try {
+      reply = await this.user_service.validateLogin({ username, password: username }, SESSION_RELATIONS);
+    } catch (e) {
+      failure = e ?? {};
+    }
+    if (run !== this.run) return;
+
+    // The answer is here: the animation runs from now; the navigation also waits for the session work.
+    this.move(this.settle(reply, failure));
+  }
+
+  /** Restores the session from the answer, or clears it on a refusal; yields the exit. */
+  private async settle(reply: SessionReply | null, failure: unknown): Promise<AttemptExit> {
+    if (failure === undefined && reply?.user) {
+      let exit: AttemptExit | null = null;
+      await this.user_service.setUser(reply, () => {
+        exit = this.wanted(reply.user);
+      });
+      this.translateConfigService.updateLanguageFromDB(reply.user.lang);
+      const customer = this.user_service.user?.authenticable;
+      // Not awaited; its answer and its failure do not matter here.
+      if (customer && customer.id !== null && customer.id !== undefined) this.customer_service.updateLastAccess(customer).catch(() => undefined);
+      void this.user_service.updateDevice();
+      return exit ?? this.wanted(reply.user);
+    }
+    // Only a refusal (401, or an answer without a user) ends the stored session. Without a network,
+    // with a server fault or under rate limiting the token and username stay for the next launch.
+    const status = failure === undefined ? null : (failure as { status?: unknown }).status;
+    const refused = failure === undefined || status === 401;
+    if (refused) await this.user_service.unsetUser();
+    return { kind: 'login::redirect', keptSession: !refused };
+  }
+
+  /** The wanted address when the guard gave one other than the dashboard, else the landing page. */
+  private wanted(user: SessionReply['user']): AttemptExit {
+    const url = this.urlOld;
+    return url === null || url === '' || url === '/tabs/dashboard' ? { kind: 'user::redirect', user } : { kind: 'forward::redirect', url };
+  }
+
+  /** The logo animation, then the navigation, timed from the answer's arrival. */
+  private move(exit: Promise<AttemptExit>): void {
+    const run = this.run;
+    this.timers.push(
+      setTimeout(() => {
+        this.logo.set('shrink');
+        this.spinner.set(false);
+      }, SHRINK_AT),
+      setTimeout(() => this.logo.set('vanish'), VANISH_AT),
+      setTimeout(() => {
+        void exit.then((e) => {
+          if (run === this.run) void this.go(e);
+        });
+      }, EXIT_AT),
+    );
+  }
+
+  private go(exit: AttemptExit): Promise<boolean> {
+    switch (exit.kind) {
+      case 'user::redirect':
+        return this.user_service.redirectUrl(exit.user);
+      case 'forward::redirect':
+        return this.nav.navigateForward(exit.url);
+      case 'login::redirect':
+        return exit.keptSession ? this.nav.navigateRoot('/login', { state: { [KEPT_SESSION_STATE]: true } }) : this.nav.navigateRoot('/login');
+    }
+  }
+
+  private cancel(): void {
+    this.run++;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
+  }
+}
