@@ -1,0 +1,198 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, Routes, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { LoadingController, ModalController, PopoverController, ToastController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { WelcomePage } from '../account/welcome/welcome.page';
+import { settle } from '../testing/helpers';
+import { routes } from './app.routes';
+import { AuthGuard, AuthRequirement } from './auth.guard';
+import { environment } from './environment';
+import { User } from './models';
+import { createFakes, provideFakePlatform, type PlatformFakes } from './platform/fake';
+import { HelperService } from './services/helper.service';
+import { UserService } from './services/user.service';
+import { PlaceholderPage } from './tabs/placeholder/placeholder.page';
+import { TabsPage } from './tabs/tabs.page';
+
+/** A route that asks for a permission; no route of the app does, so the test adds one. */
+const REPORTS: AuthRequirement = ['view', 'reports'];
+const guardedByPermission: Routes = [
+  { path: 'reports', canActivate: [AuthGuard], data: { auth: [REPORTS] }, component: PlaceholderPage },
+];
+
+const permission = (allow: unknown) => ({ type: 'view', category: { type: 'reports' }, pivot: { allow } });
+
+describe('Address map and AuthGuard', () => {
+  let fakes: PlatformFakes;
+  let router: Router;
+  let user_service: UserService;
+  let toast: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    fakes = createFakes();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([...guardedByPermission, ...routes]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({ fallbackLang: 'en' }),
+        provideFakePlatform(fakes),
+        { provide: ModalController, useValue: { create: vi.fn() } },
+        // Toasts are watched through HelperService; no overlay is shown here.
+        { provide: ToastController, useValue: {} },
+        { provide: LoadingController, useValue: {} },
+        { provide: PopoverController, useValue: {} },
+      ],
+    });
+    router = TestBed.inject(Router);
+    user_service = TestBed.inject(UserService);
+    toast = vi.spyOn(TestBed.inject(HelperService), 'toast').mockResolvedValue(undefined);
+  });
+
+  function signIn(data: Record<string, unknown> = {}): void {
+    user_service.user = new User({ id: 7, ...data });
+  }
+
+  /** Navigates without an outlet (the pages are matched and loaded, not shown) and waits for any follow-up navigation. */
+  async function go(url: string): Promise<string> {
+    await router.navigateByUrl(url);
+    for (let i = 0; i < 20 && router.currentNavigation(); i++) await settle();
+    return router.url;
+  }
+
+  /** The page the current address shows: the component of the deepest matched route, and its placeholder name. */
+  function shown(): { page: Type<unknown> | null; placeholder: string | undefined } {
+    let route = router.routerState.snapshot.root;
+    while (route.firstChild) route = route.firstChild;
+    return { page: (route.component as Type<unknown>) ?? null, placeholder: route.data['placeholder'] };
+  }
+
+  describe('with a signed-in user', () => {
+    beforeEach(() => signIn());
+
+    // Where an address lands and which page it shows. Extend with every page that is built.
+    it.each<[string, string, Type<unknown>, string?]>([
+      ['/tabs', '/tabs/dashboard', PlaceholderPage, 'dashboard'],
+      ['/tabs/dashboard', '/tabs/dashboard', PlaceholderPage, 'dashboard'],
+      ['/tabs/cycle-classes', '/tabs/cycle-classes', PlaceholderPage, 'cycle-classes'],
+      ['/tabs/aerobics', '/tabs/aerobics', PlaceholderPage, 'aerobics'],
+      ['/tabs/max-loads', '/tabs/max-loads', PlaceholderPage, 'max-loads'],
+      ['/tabs/settings', '/tabs/settings', PlaceholderPage, 'settings'],
+      ['/training-plans', '/training-plans/create', PlaceholderPage, 'training-plans-create'],
+      ['/welcome', '/welcome', WelcomePage],
+    ])('%s ends at %s', async (url, final, page, placeholder) => {
+      expect(await go(url)).toBe(final);
+      expect(shown()).toEqual({ page, placeholder });
+    });
+
+    it('shows the tab pages inside the tab shell', async () => {
+      await go('/tabs/max-loads');
+      const components: unknown[] = [];
+      for (let route: ActivatedRouteSnapshot | null = router.routerState.snapshot.root; route; route = route.firstChild) {
+        components.push(route.component);
+      }
+      expect(components).toContain(TabsPage);
+    });
+
+    it.each([
+      ['/', '/welcome'],
+      ['/login', '/login'],
+      ['/auth/attempt', '/auth/attempt'],
+    ])('%s ends at %s', async (url, final) => {
+      expect(await go(url)).toBe(final);
+    });
+
+    it.todo('/workouts/exercise-list/5/concluded opens ConcludedPage, not the exercise list');
+    it.todo('/workouts/12 opens CycleClassesPage; /workouts/exercise-list/12 the exercise list');
+    it.todo('/aerobics/finished/5 opens AerobicFinishedPage although :id comes first');
+    it.todo('/max-load-entries/edit/5 opens MaxLoadEntryEditPage although :max_load_id comes first');
+    it.todo('/weights/create opens WeightCreatePage for a new entry, /weights/4 for entry 4');
+    it.todo('/gympass and /customers open without a session, /about does not');
+  });
+
+  describe('without a session', () => {
+    it.each([
+      ['/tabs/dashboard', '/auth/attempt;url=%2Ftabs%2Fdashboard'],
+      ['/tabs', '/auth/attempt;url=%2Ftabs%2Fdashboard'],
+      ['/tabs/settings', '/auth/attempt;url=%2Ftabs%2Fsettings'],
+      ['/training-plans', '/auth/attempt;url=%2Ftraining-plans%2Fcreate'],
+      ['/auth/remove-account', '/auth/attempt;url=%2Fauth%2Fremove-account'],
+      ['/reports', '/auth/attempt;url=%2Freports'],
+    ])('%s is sent to the automatic sign-in as %s', async (url, final) => {
+      expect(await go(url)).toBe(final);
+      expect(router.parseUrl(final).root.children['primary'].segments[1].parameters['url']).toBe(
+        router.parseUrl(url === '/tabs' ? '/tabs/dashboard' : url === '/training-plans' ? '/training-plans/create' : url).toString(),
+      );
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    it('keeps a query of the wanted address in the parameter', async () => {
+      const final = await go('/tabs/settings?from=push');
+      expect(router.parseUrl(final).root.children['primary'].segments[1].parameters['url']).toBe('/tabs/settings?from=push');
+    });
+
+    it('treats the provisional user of the sign-in page (no id) as nobody', async () => {
+      user_service.user = new User({ name: 'Ana' });
+      expect(await go('/tabs/dashboard')).toBe('/auth/attempt;url=%2Ftabs%2Fdashboard');
+    });
+
+    it.each(['/welcome', '/login', '/auth/login', '/auth/attempt', '/auth/reset-password'])('%s opens', async (url) => {
+      expect(await go(url)).toBe(url);
+    });
+  });
+
+  describe('route permissions', () => {
+    it.each<[string, Record<string, unknown>]>([
+      ['a super administrator without the permission', { super_admin: true }],
+      ['a user allowed the permission', { access_level: { permissions: [permission(1)] } }],
+    ])('%s passes', async (_, data) => {
+      signIn(data);
+      expect(await go('/reports')).toBe('/reports');
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['refused', { access_level: { permissions: [permission(0)] } }],
+      ['missing', { access_level: { permissions: [] } }],
+    ])('a %s permission shows the refusal and lands on the dashboard', async (_, data) => {
+      signIn(data);
+      expect(await go('/reports')).toBe('/tabs/dashboard');
+      expect(toast).toHaveBeenCalledExactlyOnceWith('danger', 'Você não possui permissão para acessar esta página', 3000, 'top-right');
+    });
+
+    it('answers a refusal with the dashboard address, not a navigation of its own', () => {
+      signIn({ access_level: { permissions: [] } });
+      const navigate = vi.spyOn(router, 'navigate');
+      const result = TestBed.inject(AuthGuard).canActivate(
+        { data: { auth: [REPORTS] } } as unknown as ActivatedRouteSnapshot,
+        { url: '/reports' } as RouterStateSnapshot,
+      );
+      expect(router.serializeUrl(result as ReturnType<Router['parseUrl']>)).toBe('/tabs/dashboard');
+      expect(navigate).not.toHaveBeenCalled();
+    });
+
+    it('needs every requirement of the list', () => {
+      signIn({ access_level: { permissions: [permission(true)] } });
+      const guard = TestBed.inject(AuthGuard);
+      expect(guard.parseAuth([REPORTS])).toBe(true);
+      expect(guard.parseAuth([REPORTS, ['edit', 'reports']])).toBe(false);
+      expect(guard.parseAuth([])).toBe(true);
+    });
+  });
+
+  describe('welcome screen', () => {
+    it('forwards to the automatic sign-in, without a parameter, when a session token is stored', async () => {
+      await fakes.secure.set(environment.api_token, 'tok-1');
+      const harness = await RouterTestingHarness.create();
+      const page = await harness.navigateByUrl('/', WelcomePage);
+      expect(router.url).toBe('/welcome');
+      await page.ionViewWillEnter();
+      for (let i = 0; i < 20 && router.currentNavigation(); i++) await settle();
+      expect(router.url).toBe('/auth/attempt');
+    });
+  });
+});
