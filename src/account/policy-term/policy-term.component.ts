@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { environment } from '../../core/environment';
+import { KeyValueStore } from '../../core/platform';
+import { ConfigService, configText } from '../../core/services/config.service';
+import { HelperService } from '../../core/services/helper.service';
+
+/** The terms of use and privacy policy of the server settings, in the interface language. */
+@Component({
+  selector: 'app-policy-term',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  templateUrl: './policy-term.component.html',
+  styleUrl: './policy-term.component.scss',
+})
+export class PolicyTermComponent implements OnInit {
+  private readonly config_service = inject(ConfigService);
+  private readonly helper_service = inject(HelperService);
+  private readonly store = inject(KeyValueStore);
+  private readonly modalController = inject(ModalController);
+
+  /** Both null until the settings arrive; `text` is HTML with the line breaks turned into breaks. */
+  readonly terms = signal<{ title: string | null; text: string | null }>({ title: null, text: null });
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      const reply = await this.config_service.get();
+      if (reply?.error) {
+        void this.helper_service.toast('error', reply.message ?? '');
+        return;
+      }
+      const language = this.store.get(environment.app_language);
+      this.terms.set({
+        title: configText(reply?.['config'], 'terms_title', language),
+        text: this.helper_service.nl2br(configText(reply?.['config'], 'terms_of_use', language)),
+      });
+    } catch (failure) {
+      this.helper_service.responseErrors(failure);
+    }
+  }
+
+  close(): void {
+    void this.modalController.dismiss();
+  }
+}

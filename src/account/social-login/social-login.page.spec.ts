@@ -1,0 +1,424 @@
+import { Location } from '@angular/common';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { environment } from '../../core/environment';
+import { User } from '../../core/models';
+import { FakePlatformInfo, createFakes, provideFakePlatform, type PlatformFakes } from '../../core/platform/fake';
+import { HelperService } from '../../core/services/helper.service';
+import { UserService } from '../../core/services/user.service';
+import { KEPT_SESSION_STATE } from '../attempt/attempt.page';
+import { TipRevokeAppleComponent } from '../tip-revoke-apple/tip-revoke-apple.component';
+import { PolicyTermComponent } from '../policy-term/policy-term.component';
+import { SocialLoginPage, appleName, googleName } from './social-login.page';
+
+const users = `${environment.api_url}/vx-api/users`;
+const authenticateUrl =
+  `${users}/social-authenticate?relations[]=access_level.permissions&relations[]=authenticable.training_plans` +
+  `&relations[]=authenticable.training_plan.power_type&relations[]=authenticable.actual_weight&wheres[system]=false&`;
+const verifyUrl = `${users}/verify-user-login?wheres[system]=false&`;
+
+const googleAccount = { id: 'g-1', email: 'ana@example.com', name: 'Ana Lima', givenName: 'Ana', familyName: 'Lima', imageUrl: 'https://img/ana.png' };
+const signedIn = (plans: unknown[] = [{ id: 11 }]) => ({
+  token: 'tok-1',
+  user: { id: 7, username: 'g-1', authenticable: { id: 3, training_plans: plans, training_plan: plans[0] ?? null } },
+});
+const unauthorized = (r: TestRequest) => r.flush({ message: 'no' }, { status: 401, statusText: 'Unauthorized' });
+
+describe('SocialLoginPage', () => {
+  let fakes: PlatformFakes;
+  let http: HttpTestingController;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+  let modals: { component: unknown }[];
+  let fixture: ComponentFixture<SocialLoginPage>;
+  let page: SocialLoginPage;
+  let helper: HelperService;
+  let user_service: UserService;
+
+  const flush = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  function create(platform: 'android' | 'ios' | 'web' = 'android') {
+    fakes.platform.platform = platform;
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        provideIonicAngular(),
+        provideFakePlatform(fakes),
+        provideTranslateService({ fallbackLang: 'en' }),
+        { provide: NavController, useValue: nav },
+        {
+          provide: ModalController,
+          useValue: {
+            create: vi.fn(async (options: { component: unknown }) => {
+              modals.push(options);
+              return { present: vi.fn(async () => undefined) };
+            }),
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    helper = TestBed.inject(HelperService);
+    user_service = TestBed.inject(UserService);
+    vi.spyOn(helper, 'toast').mockResolvedValue();
+    vi.spyOn(helper, 'responseErrors').mockImplementation(() => undefined);
+    fixture = TestBed.createComponent(SocialLoginPage);
+    page = fixture.componentInstance;
+  }
+
+  async function enter() {
+    await page.ionViewWillEnter();
+    await fixture.whenStable();
+  }
+
+  function shown(selector: string): boolean {
+    return fixture.nativeElement.querySelector(selector) !== null;
+  }
+
+  beforeEach(() => {
+    fakes = createFakes();
+    nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+    modals = [];
+  });
+
+  afterEach(() => http.verify());
+
+  describe('entry', () => {
+    it.each([
+      ['android', '.google-button'],
+      ['ios', '.apple-button'],
+      ['web', '.web-warning'],
+    ] as const)('on %s shows only %s, with the terms line', async (platform, selector) => {
+      create(platform);
+      await enter();
+      for (const other of ['.google-button', '.apple-button', '.web-warning']) {
+        expect(shown(other)).toBe(other === selector);
+      }
+      expect(fixture.nativeElement.querySelectorAll('.terms-link').length).toBe(2);
+      expect(user_service.user).toBeInstanceOf(User);
+      expect(user_service.user?.id).toBeNull();
+      expect(page.loading()).toBe(false);
+    });
+
+    it('waits for the platform ready signal before anything else', async () => {
+      fakes.platform = new FakePlatformInfo(false);
+      fakes.platform.platform = 'ios';
+      await fakes.secure.set('hltrx_token', 'tok');
+      create('ios');
+      const entry = page.ionViewWillEnter();
+      await flush();
+      expect(page.platform()).toBeNull();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      fakes.platform.becomeReady();
+      await entry;
+      expect(page.platform()).toBe('ios');
+      expect(nav.navigateForward).toHaveBeenCalledWith('/auth/attempt');
+    });
+
+    it('moves a signed-in user on to the dashboard, the button in its busy form', async () => {
+      create('android');
+      user_service.user = new User({ id: 7 });
+      await fakes.secure.set('hltrx_token', 'tok');
+      await enter();
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/dashboard');
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(page.loading()).toBe(true);
+      expect(fixture.nativeElement.querySelector('.google-button').textContent).toContain('GLOBAL.processing');
+      expect(user_service.user?.id).toBe(7);
+    });
+
+    it('hands a stored token over to the automatic sign-in, leaving the session alone', async () => {
+      create('android');
+      await fakes.secure.set('hltrx_token', 'tok');
+      await enter();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/auth/attempt');
+      expect(user_service.user).toBeNull();
+    });
+
+    it('stays, once, when the automatic sign-in failed but kept the stored session', async () => {
+      create('android');
+      await fakes.secure.set('hltrx_token', 'tok');
+      const location = TestBed.inject(Location);
+      location.replaceState('/login', '', { [KEPT_SESSION_STATE]: true, navigationId: 3 });
+      await enter();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(shown('.google-button')).toBe(true);
+      expect(await fakes.secure.get('hltrx_token')).toBe('tok');
+      expect(location.getState()).toEqual({ navigationId: 3 });
+      expect(location.path()).toBe('/login');
+
+      await enter();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/auth/attempt');
+    });
+  });
+
+  describe('Google', () => {
+    it.each([
+      [[{ id: 11 }], '/tabs/dashboard'],
+      [[], '/training-plans/create'],
+    ])('a known account with plans %j lands on %s after one request', async (plans, landing) => {
+      fakes.store.set('halterix_language', 'es');
+      create('android');
+      await enter();
+      fakes.google.answer = googleAccount;
+      const done = page.googleSignup();
+      await flush();
+      const req = http.expectOne(authenticateUrl);
+      expect(req.request.body).toEqual({ username: 'g-1', password: 'g-1' });
+      expect(req.request.params.has('token')).toBe(false);
+      req.flush(signedIn(plans));
+      await flush();
+      // The device's language goes to the account; no push id is stored, so no device report.
+      const lang = http.expectOne((r) => r.url === `${users}/7/update-lang?`);
+      expect(lang.request.body).toEqual({ lang: 'es' });
+      lang.flush({});
+      await done;
+      expect(nav.navigateRoot).toHaveBeenCalledWith(landing);
+      expect(await fakes.secure.get('hltrx_token')).toBe('tok-1');
+      expect(user_service.user?.id).toBe(7);
+      expect(page.loading()).toBe(false);
+    });
+
+    it('an unregistered account: 401, account check, then the registration with the provider data', async () => {
+      create('android');
+      await enter();
+      fakes.google.answer = googleAccount;
+      const done = page.googleSignup();
+      await flush();
+      unauthorized(http.expectOne(authenticateUrl));
+      await flush();
+      const check = http.expectOne(verifyUrl);
+      expect(check.request.body).toEqual({ email: 'ana@example.com', platform_name: 'android', user: 'g-1' });
+      check.flush(0);
+      await done;
+
+      expect(nav.navigateForward).toHaveBeenCalledWith('/customers');
+      const user = user_service.user!;
+      expect([user.name, user.email, user.username, user.password, user.platform_id, user.imageUrl, user.platform_name]).toEqual([
+        'Ana Lima',
+        'ana@example.com',
+        'g-1',
+        'g-1',
+        'g-1',
+        'https://img/ana.png',
+        'android',
+      ]);
+      expect(helper.toast).not.toHaveBeenCalled();
+      expect(page.loading()).toBe(false);
+    });
+
+    it.each([1, '1', true])('an account check answering %j repeats the sign-in once and handles it like the first', async (answer) => {
+      create('android');
+      await enter();
+      fakes.google.answer = googleAccount;
+      const done = page.googleSignup();
+      await flush();
+      unauthorized(http.expectOne(authenticateUrl));
+      await flush();
+      http.expectOne(verifyUrl).flush(answer);
+      await flush();
+      const again = http.expectOne(authenticateUrl);
+      expect(again.request.body).toEqual({ username: 'g-1', password: 'g-1' });
+      again.flush(signedIn());
+      await done;
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/dashboard');
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it('a second refusal after a positive check starts no further account check', async () => {
+      create('android');
+      await enter();
+      fakes.google.answer = googleAccount;
+      const done = page.googleSignup();
+      await flush();
+      unauthorized(http.expectOne(authenticateUrl));
+      await flush();
+      http.expectOne(verifyUrl).flush(1);
+      await flush();
+      unauthorized(http.expectOne(authenticateUrl));
+      await done;
+      http.expectNone(verifyUrl);
+      expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 401 }));
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(page.loading()).toBe(false);
+    });
+
+    it('a failed account check is reported and starts no registration', async () => {
+      create('android');
+      await enter();
+      fakes.google.answer = googleAccount;
+      const done = page.googleSignup();
+      await flush();
+      unauthorized(http.expectOne(authenticateUrl));
+      await flush();
+      http.expectOne(verifyUrl).flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' });
+      await done;
+      expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(modals).toEqual([]);
+      expect(page.loading()).toBe(false);
+    });
+
+    it.each([
+      ['HTTP 429', 429],
+      ['HTTP 500', 500],
+    ])('%s of the sign-in goes to the failure report, without an account check', async (_name, status) => {
+      create('android');
+      await enter();
+      fakes.google.answer = googleAccount;
+      const done = page.googleSignup();
+      await flush();
+      http.expectOne(authenticateUrl).flush({ message: 'x' }, { status, statusText: 'x' });
+      await done;
+      expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status }));
+      expect(helper.toast).not.toHaveBeenCalled();
+    });
+
+    it('a cancelled Google sign-in shows its toast and sends nothing', async () => {
+      create('android');
+      await enter();
+      fakes.google.answer = new Error('cancelled');
+      await page.googleSignup();
+      expect(helper.toast).toHaveBeenCalledWith('danger', 'Something went wrong with your Google account', 3000, 'bottom');
+      expect(page.loading()).toBe(false);
+    });
+
+    it('a sign-in answer without a user shows the Google toast', async () => {
+      create('android');
+      await enter();
+      fakes.google.answer = googleAccount;
+      const done = page.googleSignup();
+      await flush();
+      http.expectOne(authenticateUrl).flush({ token: 'x' });
+      await done;
+      expect(helper.toast).toHaveBeenCalledWith('danger', 'Something went wrong with your Google account', 3000, 'bottom');
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('ignores a second tap while a sign-in runs', async () => {
+      create('android');
+      await enter();
+      fakes.google.answer = googleAccount;
+      const first = page.googleSignup();
+      await flush();
+      await page.googleSignup();
+      await page.appleSignup();
+      http.expectOne(authenticateUrl).flush(signedIn());
+      await first;
+    });
+  });
+
+  describe('Apple', () => {
+    async function appleUnregistered(answer: { givenName: string | null; familyName: string | null }, platform: 'ios' | 'android' = 'ios') {
+      create(platform);
+      await enter();
+      fakes.apple.answer = { user: 'a-1', email: null, ...answer };
+      const done = page.appleSignup();
+      await flush();
+      unauthorized(http.expectOne(authenticateUrl));
+      await flush();
+      const check = http.expectOne(verifyUrl);
+      check.flush(0);
+      await done;
+      return check;
+    }
+
+    it('an unregistered account without a given name gets the revoke tip instead of the registration', async () => {
+      const check = await appleUnregistered({ givenName: null, familyName: null });
+      expect(fakes.apple.lastScopes).toEqual(['name', 'email']);
+      expect(check.request.body).toEqual({ email: null, platform_name: 'ios', user: 'a-1' });
+      expect(modals.map((m) => m.component)).toEqual([TipRevokeAppleComponent]);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(page.loading()).toBe(false);
+    });
+
+    it('an unregistered account with a given name goes to the registration', async () => {
+      await appleUnregistered({ givenName: 'Ana', familyName: '' });
+      expect(modals).toEqual([]);
+      expect(nav.navigateForward).toHaveBeenCalledWith('/customers');
+      const user = user_service.user!;
+      expect([user.name, user.username, user.password, user.platform_id, user.imageUrl, user.platform_name]).toEqual([
+        'Ana',
+        'a-1',
+        'a-1',
+        'a-1',
+        null,
+        'ios',
+      ]);
+    });
+
+    it('a cancelled Apple sign-in shows its warning toast', async () => {
+      create('ios');
+      await enter();
+      fakes.apple.answer = new Error('cancelled');
+      await page.appleSignup();
+      expect(helper.toast).toHaveBeenCalledWith('warning', 'Something went wrong with your Apple account', 3000, 'bottom');
+      expect(page.loading()).toBe(false);
+    });
+  });
+
+  describe('name of the session user', () => {
+    it.each([
+      [{ name: 'Ana Lima', givenName: 'X', familyName: 'Y' }, 'Ana Lima'],
+      [{ name: '', givenName: 'Ana', familyName: 'Lima' }, 'Ana Lima'],
+      [{ name: null, givenName: 'Ana', familyName: null }, 'Ana'],
+      [{ name: null, givenName: null, familyName: null }, null],
+    ])('Google %j gives %j', (account, name) => {
+      expect(googleName(account)).toBe(name);
+    });
+
+    it.each([
+      [{ givenName: 'Ana', familyName: 'Lima' }, 'Ana Lima'],
+      [{ givenName: 'Ana', familyName: '' }, 'Ana'],
+      [{ givenName: 'Ana', familyName: null }, 'Ana'],
+      [{ givenName: null, familyName: null }, null],
+    ])('Apple %j gives %j', (account, name) => {
+      expect(appleName(account)).toBe(name);
+    });
+  });
+
+  it('twenty taps on the logo show the Google button until the page is entered again', async () => {
+    create('ios');
+    await enter();
+    const logo = () => fixture.nativeElement.querySelector('.login-logo') as HTMLElement;
+    for (let i = 0; i < 19; i++) logo().click();
+    await fixture.whenStable();
+    expect(shown('.apple-button')).toBe(true);
+    logo().click();
+    await fixture.whenStable();
+    expect(shown('.google-button')).toBe(true);
+    expect(shown('.apple-button')).toBe(false);
+
+    await enter();
+    expect(shown('.apple-button')).toBe(true);
+    logo().click();
+    await fixture.whenStable();
+    expect(shown('.google-button')).toBe(true);
+
+    // A Google sign-in made this way reports the platform as "android".
+    fakes.google.answer = googleAccount;
+    const done = page.googleSignup();
+    await flush();
+    unauthorized(http.expectOne(authenticateUrl));
+    await flush();
+    expect(http.expectOne(verifyUrl).request.body.platform_name).toBe('android');
+    expect(user_service.user?.platform_name).toBe('android');
+    http.match(verifyUrl);
+    done.catch(() => undefined);
+  });
+
+  it('both terms links open the terms modal', async () => {
+    create('web');
+    await enter();
+    for (const link of fixture.nativeElement.querySelectorAll('.terms-link')) (link as HTMLElement).click();
+    await flush();
+    expect(modals.map((m) => m.component)).toEqual([PolicyTermComponent, PolicyTermComponent]);
+  });
+});
