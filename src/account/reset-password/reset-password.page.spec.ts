@@ -1,0 +1,173 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+import { environment } from '../../core/environment';
+import { User } from '../../core/models';
+import { createFakes, provideFakePlatform, type PlatformFakes } from '../../core/platform/fake';
+import { HelperService } from '../../core/services/helper.service';
+import { UserService } from '../../core/services/user.service';
+import { ResetPasswordPage } from './reset-password.page';
+
+const users = `${environment.api_url}/vx-api/users`;
+const forgotUrl = `${users}/forgot-password?`;
+const tokenUrl = `${users}/validate-reset-token?`;
+const updateUrl = `${users}/update-password?relations[]=access_level.permissions&`;
+
+describe('ResetPasswordPage', () => {
+  let fakes: PlatformFakes;
+  let http: HttpTestingController;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
+  let helper: HelperService;
+  let user_service: UserService;
+  let page: ResetPasswordPage;
+
+  const flush = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  beforeEach(() => {
+    fakes = createFakes();
+    nav = { navigateRoot: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        provideIonicAngular(),
+        provideFakePlatform(fakes),
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    helper = TestBed.inject(HelperService);
+    user_service = TestBed.inject(UserService);
+    for (const name of ['toast', 'loading', 'loading_dismiss'] as const) vi.spyOn(helper, name).mockResolvedValue();
+    vi.spyOn(helper, 'responseErrors').mockImplementation(() => undefined);
+    page = TestBed.runInInjectionContext(() => new ResetPasswordPage());
+    page.ngOnInit();
+    page.ionViewWillEnter();
+  });
+
+  afterEach(() => http.verify());
+
+  /** Runs a step and answers its one request. */
+  async function step(run: () => Promise<void>, url: string, answer: object, status = 200) {
+    const done = run();
+    await flush();
+    const req = http.expectOne(url);
+    if (status === 200) req.flush(answer);
+    else req.flush(answer, { status, statusText: 'x' });
+    await done;
+    return req;
+  }
+
+  it('goes through the three stages and ends signed in on the dashboard, without the password in the session', async () => {
+    const form = page.form();
+    form.email.set('ana@example.com');
+    let req = await step(() => page.sendEmail(), forgotUrl, { error: false, message: 'Código enviado' });
+    expect(helper.loading).toHaveBeenLastCalledWith('Verificando e-mail...');
+    expect(req.request.body).toEqual({ email: 'ana@example.com' });
+    expect(req.request.params.has('token')).toBe(false);
+    expect(helper.toast).toHaveBeenLastCalledWith('success', 'Código enviado');
+    expect(form.stage()).toBe(2);
+
+    form.token.set('123456');
+    req = await step(() => page.validateResetToken(), tokenUrl, { error: false });
+    expect(helper.loading).toHaveBeenLastCalledWith('Validando');
+    expect(req.request.body).toEqual({ token: '123456', email: 'ana@example.com' });
+    expect(form.stage()).toBe(3);
+
+    form.password.set('n3w-secret');
+    form.password_confirmation.set('n3w-secret');
+    req = await step(() => page.updatePassword(), updateUrl, {
+      error: false,
+      message: 'Senha alterada',
+      token: 'tok-9',
+      user: { id: 7, username: 'ana@example.com', password: 'n3w-secret', access_level: { id: 1, permissions: [] } },
+    });
+    expect(helper.loading).toHaveBeenLastCalledWith('Alterando...');
+    expect(req.request.method).toBe('PUT');
+    expect(req.request.body).toEqual({ token: '123456', email: 'ana@example.com', password: 'n3w-secret', password_confirmation: 'n3w-secret' });
+    expect(await fakes.secure.get('hltrx_token')).toBe('tok-9');
+    expect(user_service.user?.id).toBe(7);
+    expect(user_service.user?.password).toBeNull();
+    expect(user_service.user?.password_confirmation).toBeNull();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/dashboard');
+    expect(helper.toast).toHaveBeenLastCalledWith('success', 'Senha alterada');
+    expect(helper.loading_dismiss).toHaveBeenCalledTimes(3);
+  });
+
+  it('a refused e-mail stays at stage 1 with the server message', async () => {
+    page.form().email.set('nobody@example.com');
+    await step(() => page.sendEmail(), forgotUrl, { error: true, message: 'E-mail não encontrado' });
+    expect(page.form().stage()).toBe(1);
+    expect(helper.toast).toHaveBeenCalledWith('warning', 'E-mail não encontrado');
+  });
+
+  it('a refused code stays at stage 2 without a message', async () => {
+    page.skipEmail();
+    await step(() => page.validateResetToken(), tokenUrl, { error: true });
+    expect(page.form().stage()).toBe(2);
+    expect(helper.toast).not.toHaveBeenCalled();
+    expect(helper.loading_dismiss).toHaveBeenCalled();
+  });
+
+  it('a refused new password stays at stage 3 and touches no session', async () => {
+    page.form().skipEmail();
+    page.form().validateToken(false);
+    await step(() => page.updatePassword(), updateUrl, { error: true, message: 'As senhas não conferem' });
+    expect(page.form().stage()).toBe(3);
+    expect(helper.toast).toHaveBeenCalledWith('warning', 'As senhas não conferem');
+    expect(user_service.user).toBeNull();
+    expect(await fakes.secure.get('hltrx_token')).toBeNull();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['sendEmail', () => page.sendEmail(), forgotUrl],
+    ['validateResetToken', () => page.validateResetToken(), tokenUrl],
+    ['updatePassword', () => page.updatePassword(), updateUrl],
+  ])('an HTTP failure of %s goes to the failure report and dismisses the overlay', async (_name, run, url) => {
+    const before = page.form().stage();
+    await step(run, url, { message: 'boom' }, 500);
+    expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
+    expect(helper.loading_dismiss).toHaveBeenCalled();
+    expect(page.form().stage()).toBe(before);
+  });
+
+  it('"Já tenho código" shows stage 2 with an empty e-mail', () => {
+    page.skipEmail();
+    expect(page.form().stage()).toBe(2);
+    expect(page.form().email()).toBe('');
+  });
+
+  it('coming back after stage 3 starts again at stage 1 with empty fields', () => {
+    const form = page.form();
+    form.email.set('ana@example.com');
+    form.token.set('123456');
+    form.skipEmail();
+    form.validateToken(false);
+    expect(form.stage()).toBe(3);
+    page.ionViewWillEnter();
+    expect(page.form().stage()).toBe(1);
+    expect(page.form().update_password_data).toEqual({ token: '', email: '', password: '', password_confirmation: '' });
+  });
+
+  it('an answer for a form that was left behind changes nothing on the new one', async () => {
+    page.form().email.set('ana@example.com');
+    const done = page.sendEmail();
+    await flush();
+    page.ionViewWillEnter();
+    http.expectOne(forgotUrl).flush({ error: false, message: 'ok' });
+    await done;
+    expect(page.form().stage()).toBe(1);
+  });
+
+  it('opened while signed in, it moves on to the dashboard', () => {
+    user_service.user = new User({ id: 7 });
+    page.ngOnInit();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/dashboard');
+  });
+});
