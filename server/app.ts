@@ -1,0 +1,219 @@
+import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { type ParsedQs, parse as parseQuery } from 'qs';
+import { resolveSession, tokenNotProvided, tokenOf } from './auth.ts';
+import { HttpError, type Reply, isObject } from './http.ts';
+import './models.ts';
+import { registerConfigs } from './resources/configs.ts';
+import { registerCustomers } from './resources/customers.ts';
+import { registerExercises } from './resources/exercises.ts';
+import { registerMaxLoads } from './resources/max-loads.ts';
+import { registerTrainingPlans } from './resources/training-plans.ts';
+import { registerUsers } from './resources/users.ts';
+import { type RequestContext, Router } from './router.ts';
+import { FIXTURES_DIR, type State, createState, table } from './state.ts';
+import { fileIn, sendFile, serveStatic } from './static.ts';
+import { faultBody, takeFault, testControlRouter } from './test-control.ts';
+
+export interface AppOptions {
+  /** Folder of the built web app; files are served from it with the single-page fallback. */
+  staticDir?: string;
+  /** Enables `/__test/...` and the request log. Never on by default. */
+  testControl?: boolean;
+}
+
+const MAX_BODY = 1024 * 1024;
+
+/** Every API route of the server. */
+export function apiRouter(): Router {
+  const router = new Router();
+  registerUsers(router);
+  registerConfigs(router);
+  registerCustomers(router);
+  registerTrainingPlans(router);
+  registerExercises(router);
+  registerMaxLoads(router);
+  return router;
+}
+
+export function isApiPath(path: string): boolean {
+  return /^\/(api|vx-api)(\/|$)/.test(path);
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body === undefined ? null : body);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text), 'cache-control': 'no-store' });
+  res.end(text);
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new HttpError(413, { message: 'Corpo da requisição grande demais.' }));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function parseBody(raw: string): unknown {
+  if (raw.trim() === '') return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    throw new HttpError(400, { message: 'Corpo JSON inválido.' });
+  }
+}
+
+/** The query as logged: the session token replaced by "<token>"; "null", empty or missing kept as they are. */
+function loggedQuery(query: ParsedQs): ParsedQs {
+  const copy = { ...query };
+  if (typeof copy['token'] === 'string' && tokenOf(copy) !== null) copy['token'] = '<token>';
+  return copy;
+}
+
+/** An image placeholder for a stored file path (exercise pictures live on the file storage). */
+function placeholderImage(label: string): string {
+  const safe = label.replace(/[^A-Za-z0-9 ._/-]/g, '');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400"><rect width="640" height="400" fill="#2b2b2b"/><text x="320" y="210" font-family="sans-serif" font-size="24" fill="#f28c28" text-anchor="middle">${safe}</text></svg>`;
+}
+
+function serveStoredFile(req: IncomingMessage, res: ServerResponse, state: State, rawPath: string): void {
+  const relative = rawPath.slice('/files/'.length);
+  const real = fileIn(join(FIXTURES_DIR, 'files'), relative);
+  if (real) return sendFile(req, res, real);
+  let decoded = relative;
+  try {
+    decoded = decodeURIComponent(relative);
+  } catch {
+    // keep the raw text
+  }
+  const known = table(state, 'files').find((file) => file['path'] === decoded);
+  if (!known) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end('Not found\n');
+    return;
+  }
+  const svg = placeholderImage(decoded);
+  res.writeHead(200, { 'content-type': 'image/svg+xml', 'content-length': Buffer.byteLength(svg) });
+  res.end(req.method === 'HEAD' ? undefined : svg);
+}
+
+/** Runs one API or test-control request through its router. */
+async function dispatch(router: Router, req: IncomingMessage, state: State, path: string, query: ParsedQs, body: unknown): Promise<Reply> {
+  const method = (req.method ?? 'GET').toUpperCase();
+  const route = router.match(method, path);
+  if (!route) throw new HttpError(404, { message: `Rota não encontrada: ${method} ${path}` });
+
+  let session = null;
+  if (route.auth !== 'anonymous') {
+    const token = tokenOf(query);
+    if (token !== null) session = resolveSession(state, token);
+    else if (route.auth === 'required') throw tokenNotProvided();
+  }
+  const relations = query['relations'];
+  const wheres = query['wheres'];
+  const ctx: RequestContext = {
+    method,
+    path,
+    params: route.params,
+    query,
+    body,
+    state,
+    session,
+    relations: (Array.isArray(relations) ? relations : relations === undefined ? [] : [relations]).filter((r): r is string => typeof r === 'string' && r !== ''),
+    wheres: isObject(wheres) ? (wheres as Record<string, unknown>) : {},
+  };
+  return route.handler(ctx);
+}
+
+/** The request handler of the server for a state. */
+export function createHandler(state: State, options: AppOptions = {}) {
+  const api = apiRouter();
+  const control = options.testControl ? testControlRouter() : null;
+  const staticDir = options.staticDir ?? 'dist/halterix/browser';
+
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = req.url ?? '/';
+    const mark = url.indexOf('?');
+    const path = mark === -1 ? url : url.slice(0, mark);
+    const search = mark === -1 ? '' : url.slice(mark + 1);
+    try {
+      const isControl = control !== null && path.startsWith('/__test/');
+      if (control === null && path.startsWith('/__test/')) throw new HttpError(404, { message: 'Test control is off.' });
+      if (!isControl && !isApiPath(path)) {
+        if (path.startsWith('/files/') && (req.method === 'GET' || req.method === 'HEAD')) return serveStoredFile(req, res, state, path);
+        return serveStatic(req, res, staticDir, path);
+      }
+      const query = parseQuery(search, { depth: 5, arrayLimit: 1000 });
+      const raw = await readBody(req);
+      let body: unknown;
+      try {
+        body = parseBody(raw);
+      } finally {
+        if (!isControl && control !== null) {
+          state.log.push({ method: (req.method ?? 'GET').toUpperCase(), path, query: loggedQuery(query), body: body === undefined && raw.trim() !== '' ? raw : (body ?? null) });
+        }
+      }
+      if (!isControl && control !== null) {
+        const fault = takeFault(state, path);
+        if (fault?.drop) {
+          req.socket.destroy();
+          return;
+        }
+        if (fault) return sendJson(res, fault.status, faultBody(fault));
+      }
+      const reply = await dispatch(isControl ? control! : api, req, state, path, query, body);
+      sendJson(res, reply.status ?? 200, reply.body);
+    } catch (error) {
+      if (error instanceof HttpError) return sendJson(res, error.status, error.body);
+      console.error(`${req.method} ${path} failed:`, error);
+      if (!res.headersSent) sendJson(res, 500, { message: 'Erro interno do servidor.' });
+      else res.end();
+    }
+  };
+}
+
+export function createAppServer(state: State, options: AppOptions = {}): Server {
+  const handler = createHandler(state, options);
+  return createServer((req, res) => void handler(req, res));
+}
+
+export interface RunningServer {
+  server: Server;
+  state: State;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts a server (port 0 picks a free one); for tests and `main.ts`. */
+export function startServer(options: AppOptions & { state?: State; port?: number; host?: string } = {}): Promise<RunningServer> {
+  const state = options.state ?? createState();
+  const server = createAppServer(state, options);
+  const host = options.host ?? '127.0.0.1';
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        server,
+        state,
+        url: `http://${host}:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

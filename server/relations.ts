@@ -1,0 +1,125 @@
+import { HttpError } from './http.ts';
+import type { Session } from './router.ts';
+import type { Row, State } from './state.ts';
+
+/** What a presentation may look at: the store and the session of the request. */
+export interface PresentContext {
+  state: State;
+  session: Session | null;
+}
+
+export interface RelationDef {
+  /** Model of the related row(s). */
+  model: string;
+  /** Loads the related row, list of rows or null for a row. */
+  load: (row: Row, ctx: PresentContext) => Row | Row[] | null | undefined;
+}
+
+export interface ModelDef {
+  /** Stored fields never sent (passwords, internal keys). */
+  hidden?: string[];
+  /** Fields computed at each presentation (counters, derived ids). */
+  computed?: (row: Row, ctx: PresentContext) => Record<string, unknown>;
+  /** Relations a request may name in `relations[]`. */
+  relations?: Record<string, RelationDef>;
+  /** Relations always loaded, whether asked or not (and their own nested paths). */
+  with?: string[];
+}
+
+const models = new Map<string, ModelDef>();
+
+/** Declares how a model is presented and how each of its relations is loaded. */
+export function defineModel(name: string, def: ModelDef): void {
+  models.set(name, def);
+}
+
+function modelDef(name: string): ModelDef {
+  const def = models.get(name);
+  if (!def) throw new Error(`model "${name}" is not defined`);
+  return def;
+}
+
+/** Relation paths as a tree: ["a.b", "a.c", "d"] → {a: {b: {}, c: {}}, d: {}}. */
+export type RelationTree = Map<string, RelationTree>;
+
+export function relationTree(paths: readonly string[]): RelationTree {
+  const root: RelationTree = new Map();
+  for (const path of paths) {
+    let node = root;
+    for (const name of path.split('.')) {
+      if (name === '') continue;
+      let next = node.get(name);
+      if (!next) {
+        next = new Map();
+        node.set(name, next);
+      }
+      node = next;
+    }
+  }
+  return root;
+}
+
+function merge(into: RelationTree, from: RelationTree): RelationTree {
+  for (const [name, sub] of from) {
+    const existing = into.get(name);
+    if (existing) merge(existing, sub);
+    else into.set(name, new Map(sub));
+  }
+  return into;
+}
+
+/** Refuses a relation path the models do not define (a misspelt relation is a fault, not a no-op). */
+export function checkRelations(model: string, tree: RelationTree, trail = ''): void {
+  const def = modelDef(model);
+  for (const [name, sub] of tree) {
+    const relation = def.relations?.[name];
+    const path = trail ? `${trail}.${name}` : name;
+    if (!relation) throw new HttpError(400, { message: `Relação desconhecida: "${path}".` });
+    checkRelations(relation.model, sub, path);
+  }
+}
+
+function toTree(model: string, relations: readonly string[] | RelationTree): RelationTree {
+  const tree = Array.isArray(relations) ? relationTree(relations) : (relations as RelationTree);
+  checkRelations(model, tree);
+  return tree;
+}
+
+function presentRow(model: string, row: Row, tree: RelationTree, ctx: PresentContext): Record<string, unknown> {
+  const def = modelDef(model);
+  const out: Record<string, unknown> = {};
+  const hidden = new Set(def.hidden ?? []);
+  for (const [field, value] of Object.entries(row)) {
+    if (!hidden.has(field)) out[field] = value;
+  }
+  if (def.computed) Object.assign(out, def.computed(row, ctx));
+  const wanted = def.with ? merge(relationTree(def.with), tree) : tree;
+  for (const [name, sub] of wanted) {
+    const relation = def.relations![name];
+    const loaded = relation.load(row, ctx);
+    if (Array.isArray(loaded)) out[name] = loaded.map((item) => presentRow(relation.model, item, sub, ctx));
+    else out[name] = loaded ? presentRow(relation.model, loaded, sub, ctx) : null;
+  }
+  return out;
+}
+
+/** A row as sent: its fields without the hidden ones, the computed ones and exactly the relations asked. */
+export function present(
+  model: string,
+  row: Row | null | undefined,
+  relations: readonly string[] | RelationTree,
+  ctx: PresentContext,
+): Record<string, unknown> | null {
+  const tree = toTree(model, relations);
+  return row ? presentRow(model, row, tree, ctx) : null;
+}
+
+export function presentList(
+  model: string,
+  rows: readonly Row[],
+  relations: readonly string[] | RelationTree,
+  ctx: PresentContext,
+): Record<string, unknown>[] {
+  const tree = toTree(model, relations);
+  return rows.map((row) => presentRow(model, row, tree, ctx));
+}
