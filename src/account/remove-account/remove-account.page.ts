@@ -1,0 +1,154 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  ActionSheetController,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack, close, trash } from 'ionicons/icons';
+import { environment } from '../../core/environment';
+import { User } from '../../core/models';
+import { KeyValueStore } from '../../core/platform';
+import { ConfigService, configText } from '../../core/services/config.service';
+import { HelperService } from '../../core/services/helper.service';
+import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { UserService } from '../../core/services/user.service';
+
+/** Removes the account with all its records, once the user declared having read the terms. */
+@Component({
+  selector: 'remove-account',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSkeletonText,
+    IonCheckbox,
+    IonFooter,
+    TranslatePipe,
+  ],
+  templateUrl: './remove-account.page.html',
+  styleUrl: './remove-account.page.scss',
+})
+export class RemoveAccountPage implements OnInit {
+  private readonly user_service = inject(UserService);
+  private readonly helper_service = inject(HelperService);
+  private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly config_service = inject(ConfigService);
+  private readonly store = inject(KeyValueStore);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly nav = inject(NavController);
+  private readonly content = viewChild(IonContent);
+
+  /** The terms text (HTML, line breaks turned into breaks); empty until the settings arrive. */
+  readonly terms = signal('');
+  readonly loading = signal(true);
+  /** The declaration checkbox. */
+  readonly terms_account = signal(false);
+  /** Copy of the session user; its id names the account to remove. */
+  user: User | null = null;
+
+  readonly placeholderLines = Array.from({ length: 9 }, (_, i) => i);
+
+  constructor() {
+    addIcons({ chevronBack, close, trash });
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.loading.set(true);
+    const settings = this.loadTerms();
+    this.user = this.user_service.user ? new User(this.user_service.user) : null;
+    await settings;
+    this.loading.set(false);
+  }
+
+  async removeAccount(): Promise<void> {
+    if (!this.terms_account()) {
+      void this.helper_service.toast('warning', this.text(this.translateConfigService.messages.account.terms_warning));
+      await this.content()?.scrollToBottom(1000);
+      return;
+    }
+    await this.presentActionSheet();
+  }
+
+  async presentActionSheet(): Promise<void> {
+    const messages = this.translateConfigService.messages;
+    const sheet = await this.actionSheetController.create({
+      header: this.text(messages.title_alert_confirm),
+      buttons: [
+        {
+          text: this.text(messages.account.btn_remove),
+          role: 'destructive',
+          icon: 'trash',
+          handler: () => {
+            void this.remove();
+          },
+        },
+        { text: this.text(messages.btn_alert_cancel), icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async remove(): Promise<void> {
+    const messages = this.translateConfigService.messages;
+    const id = this.user?.id;
+    if (id === null || id === undefined) {
+      // Nothing names the account: nothing is sent.
+      void this.helper_service.toast('danger', this.text(messages.http_error));
+      return;
+    }
+    await this.helper_service.loading(this.text(messages.removing));
+    try {
+      const reply = await this.user_service.removeAllRegisters(id);
+      await this.helper_service.loading_dismiss();
+      if (reply?.error) {
+        void this.helper_service.toast('danger', reply.error_message ?? '');
+        return;
+      }
+      await this.user_service.logout();
+      void this.helper_service.toast('purple', this.text(messages.account.removed), 10000, 'top');
+    } catch (failure) {
+      await this.helper_service.loading_dismiss();
+      this.helper_service.responseErrors(failure);
+    }
+  }
+
+  back(): void {
+    void this.nav.navigateBack('/tabs/settings');
+  }
+
+  private async loadTerms(): Promise<void> {
+    try {
+      const reply = await this.config_service.get();
+      if (reply?.error) {
+        void this.helper_service.toast('danger', reply.message ?? '');
+        return;
+      }
+      const language = this.store.get(environment.app_language);
+      this.terms.set(this.helper_service.nl2br(configText(reply?.['config'], 'terms_of_use', language)));
+    } catch (failure) {
+      this.helper_service.responseErrors(failure);
+    }
+  }
+
+  private text(entry: { en: string; es: string; pt: string }): string {
+    return this.translateConfigService.message(entry);
+  }
+}
