@@ -3,7 +3,7 @@ import { issueToken, ownUserId, revokeTokens } from '../auth.ts';
 import { customerOfUser, isCalendarDate, plansOf } from '../domain.ts';
 import { HttpError, type Reply, isObject, ok, refuse, toId, toNumber, unprocessable } from '../http.ts';
 import { removePlan } from '../plan-generator.ts';
-import { present } from '../relations.ts';
+import { checkRelations, present, relationTree } from '../relations.ts';
 import { type RequestContext, type Router, sessionOf } from '../router.ts';
 import { type CustomerRow, type State, type UserRow, findRow, removeWhere, table, touch } from '../state.ts';
 
@@ -48,6 +48,8 @@ export function referrerOf(state: State, value: unknown): { ok: true; id: number
 
 /** A sign-in reply: a new token and the account with the relations the request names. */
 export function signInReply(ctx: RequestContext, user: UserRow, relations: readonly string[] = ctx.relations): Record<string, unknown> {
+  // A misspelt relation is refused before any token exists.
+  checkRelations('user', relationTree(relations));
   const token = issueToken(ctx.state, user);
   const session = { token, user, customer: customerOfUser(ctx.state, user) ?? null };
   return { token, user: present('user', user, relations, { state: ctx.state, session }) };

@@ -89,6 +89,7 @@ describe('social-authenticate', () => {
     const res = await server.call('POST', signInPath(['authenticable.training_plan.powertype']), { body: { username: ANA.username, password: ANA.password } });
     assert.equal(res.status, 400);
     assert.match(res.body.message, /authenticable\.training_plan\.powertype/);
+    assert.equal(server.state.tokens.size, 0, 'no session was opened');
   });
 });
 
