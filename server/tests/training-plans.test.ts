@@ -192,6 +192,14 @@ describe('remove-all-cycles', () => {
 });
 
 describe('relations of plan records', () => {
+  it('the customer carries the progress of the current cycle and of the week', async () => {
+    server.state.now = () => new Date('2026-12-15T12:00:00Z'); // Tuesday; the week began on Monday 14
+    const customer = (await server.signIn(ANA, ['authenticable'])).user.authenticable;
+    assert.equal(customer.order_actual_cycle, 2);
+    assert.equal(customer.workout_completeds, 3);
+    assert.equal(customer.week_workout_completeds, 1, 'only the class of Monday 14 December');
+  });
+
   it('cycle records carry their counters and the export hash ids', async () => {
     const { user } = await server.signIn(ANA, ['authenticable.cycles_all']);
     const [first, second] = user.authenticable.cycles_all;
