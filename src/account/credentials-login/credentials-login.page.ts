@@ -76,7 +76,8 @@ export class CredentialsLoginPage implements OnInit {
     }
   }
 
+  /** The reset replaces this page: its own way back leads to the sign-in page, not here. */
   forgotPassword(): void {
-    void this.nav.navigateForward('/auth/reset-password');
+    void this.nav.navigateRoot('/auth/reset-password');
   }
 }

@@ -10,7 +10,6 @@ import {
   IonHeader,
   IonIcon,
   IonSkeletonText,
-  IonTitle,
   IonToolbar,
   NavController,
 } from '@ionic/angular';
@@ -36,7 +35,6 @@ import { UserService } from '../../core/services/user.service';
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonSkeletonText,
     IonCheckbox,
