@@ -29,6 +29,9 @@ export class ServerControl {
   async fault(path: string, status: number, times = 1, extra: { body?: unknown; drop?: boolean } = {}): Promise<void> {
     expect((await this.request.post('/__test/fault', { data: { path, status, times, ...extra } })).ok()).toBe(true);
   }
+  async clearFaults(): Promise<void> {
+    expect((await this.request.post('/__test/fault/clear')).ok()).toBe(true);
+  }
 }
 
 /** Device state to set before the app starts: platform name, stored language, stored session. */

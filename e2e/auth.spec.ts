@@ -1,0 +1,192 @@
+import { Page } from '@playwright/test';
+import { accounts, expect, prepareDevice, serverSignIn, test } from './support';
+
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('hltrx_token'));
+
+/** Waits for the automatic sign-in's answer, then lets the 3 s logo animation run. */
+async function passAttempt(page: Page) {
+  await page.waitForResponse((r) => r.url().includes('/vx-api/users/validate-login'));
+  await page.clock.runFor(2900);
+  await expect(page).toHaveURL(/\/auth\/attempt/);
+  await page.clock.runFor(200);
+}
+
+test.describe('credentials sign-in', () => {
+  test('a wrong pair shows the refusal and stores nothing; the right pair signs in', async ({ page }) => {
+    await page.goto('/auth/login');
+    await page.locator('input[name=username]').fill(accounts.ana.username);
+    await page.locator('input[name=password]').fill('wrong-password');
+    await page.locator('.enter-button').click();
+    await expect(page.getByText('Usuário e/ou senha inválidos.')).toBeVisible();
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    expect(await storedToken(page)).toBeNull();
+
+    await page.locator('input[name=password]').fill(accounts.ana.password);
+    await page.locator('input[name=password]').press('Enter');
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    expect(await storedToken(page)).not.toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('halterix_email'))).toBe(accounts.ana.username);
+  });
+
+  test('an empty password warns without asking the server', async ({ page, server }) => {
+    await page.goto('/auth/login');
+    await page.locator('input[name=username]').fill(accounts.ana.username);
+    await page.locator('input[name=username]').press('Enter');
+    await expect(page.getByText('Nome de usuário ou senha inválidos.')).toBeVisible();
+    expect(await server.requests('/social-authenticate')).toEqual([]);
+  });
+});
+
+test('the password reset in three steps ends signed in with the new password', async ({ page, server, request }) => {
+  await page.goto('/auth/login');
+  await page.locator('.forgot-link').click();
+  await expect(page).toHaveURL(/\/auth\/reset-password$/);
+  await page.locator('input[name=email]').fill(accounts.bruno.username);
+  await page.getByText('Enviar para meu e-mail').click();
+  const mail = await expect.poll(async () => (await server.mail()).length).toBe(1).then(() => server.mail());
+  expect(mail[0].to).toBe(accounts.bruno.username);
+  await expect(page.getByText('Insira o código de 6 digitos enviado para')).toBeVisible();
+  await page.locator('input[name=token]').fill(mail[0].code);
+  await page.getByText('Verificar código').click();
+  await page.locator('input[name=password]').fill('novaSenha9');
+  await page.locator('input[name=password_confirmation]').fill('novaSenha9');
+  await page.getByText('Salvar nova senha').click();
+  await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+  expect(await storedToken(page)).not.toBeNull();
+  expect(await serverSignIn(request, accounts.bruno.username, 'novaSenha9')).toBeTruthy();
+});
+
+test.describe('automatic sign-in', () => {
+  test('a relaunch with a stored session signs in again behind the 3 s logo and lands on the dashboard', async ({ page, request, server }) => {
+    const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
+    await prepareDevice(page, { token, username: accounts.ana.username });
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/auth\/attempt$/);
+    await passAttempt(page);
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    const [attempt] = await server.requests('/validate-login');
+    expect(attempt.body).toEqual({ username: accounts.ana.username, password: accounts.ana.username });
+    expect(attempt.query['token']).toBeUndefined();
+    await expect.poll(async () => (await server.log()).some((r) => r.path.includes('/api/customers/update-last-access/'))).toBe(true);
+  });
+
+  test('a guarded deep link after a relaunch lands on that link', async ({ page, request }) => {
+    const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
+    await prepareDevice(page, { token, username: accounts.ana.username });
+    await page.clock.install();
+    await page.goto('/tabs/settings');
+    await expect(page).toHaveURL(/\/auth\/attempt;url=%2Ftabs%2Fsettings$/);
+    await passAttempt(page);
+    await expect(page).toHaveURL(/\/tabs\/settings$/);
+  });
+
+  for (const [name, fault] of [
+    ['answering 500', { status: 500 }],
+    ['down', { status: 503, drop: true }],
+  ] as const) {
+    test(`the server ${name} at launch keeps the stored session for the next launch`, async ({ page, request, server }) => {
+      const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
+      await prepareDevice(page, { token, username: accounts.ana.username });
+      // The browser retries a request whose connection dropped: drop every try of this launch.
+      await server.fault('/vx-api/users/validate-login', fault.status, 'drop' in fault ? 10 : 1, 'drop' in fault ? { drop: true } : {});
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/auth\/attempt$/);
+      await page.waitForTimeout(300);
+      await page.clock.runFor(3100);
+      await expect(page).toHaveURL(/\/login$/);
+      expect(await storedToken(page)).toBe(token);
+      await expect(page.locator('.web-warning')).toBeVisible();
+      await server.clearFaults();
+      // The next launch tries again and succeeds.
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/auth\/attempt$/);
+      await passAttempt(page);
+      await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    });
+  }
+
+  test('a refused stored session is cleared and the sign-in page opens', async ({ page }) => {
+    await prepareDevice(page, { token: 'stale', username: 'nobody@halterix.test' });
+    await page.clock.install();
+    await page.goto('/');
+    await passAttempt(page);
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await storedToken(page)).toBeNull();
+  });
+});
+
+test.describe('Google sign-in through the developer switch', () => {
+  async function openGoogle(page: Page) {
+    await page.goto('/login');
+    await expect(page.locator('.web-warning')).toBeVisible();
+    for (let i = 0; i < 20; i++) await page.locator('.login-logo').click();
+    await expect(page.locator('.google-button')).toBeVisible();
+    await expect(page.locator('.web-warning')).toHaveCount(0);
+  }
+
+  test('a known account signs in and lands on its dashboard', async ({ page, server }) => {
+    await openGoogle(page);
+    await page.evaluate((id) => {
+      window.halterixFakes!.google.answer = { id, email: 'carla@gmail.test', name: 'Carla Mendes', givenName: 'Carla', familyName: 'Mendes', imageUrl: null };
+    }, accounts.carla.google);
+    await page.locator('.google-button').click();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    const signIns = await server.requests('/social-authenticate');
+    expect(signIns.map((r) => r.body)).toEqual([{ username: accounts.carla.google, password: accounts.carla.google }]);
+  });
+
+  test('an unknown account is checked once and goes on to the registration', async ({ page, server }) => {
+    await openGoogle(page);
+    await page.evaluate((id) => {
+      window.halterixFakes!.google.answer = { id, email: 'nova@gmail.test', name: '', givenName: 'Nova', familyName: 'Pessoa', imageUrl: null };
+    }, accounts.unknownGoogle);
+    await page.locator('.google-button').click();
+    await expect.poll(async () => (await server.requests('/verify-user-login')).length).toBe(1);
+    const [check] = await server.requests('/verify-user-login');
+    expect(check.body).toEqual({ email: 'nova@gmail.test', platform_name: 'android', user: accounts.unknownGoogle });
+    expect((await server.requests('/social-authenticate')).length).toBe(1);
+    // The registration page is not in the address map yet: the sign-in page does not sign anybody in.
+    await expect(page).not.toHaveURL(/\/tabs\//);
+    expect(await storedToken(page)).toBeNull();
+  });
+});
+
+test.describe('account removal', () => {
+  async function openRemoval(page: Page, request: Parameters<typeof serverSignIn>[0]) {
+    const token = await serverSignIn(request, accounts.bruno.username, accounts.bruno.password);
+    await prepareDevice(page, { token, username: accounts.bruno.username, language: 'en' });
+    await page.clock.install();
+    await page.goto('/auth/remove-account');
+    await passAttempt(page);
+    await expect(page).toHaveURL(/\/auth\/remove-account$/);
+    await page.clock.resume();
+    return token;
+  }
+
+  test('removes the account after the declaration and the sheet, and ends on the welcome screen', async ({ page, request, server }) => {
+    await openRemoval(page, request);
+    await page.locator('.remove-button').click();
+    await expect(page.getByText('You need to agree to the terms first.')).toBeVisible();
+    expect(await server.requests('/removeAllRegisters')).toEqual([]);
+    await page.locator('.remove-declaration').click();
+    await page.locator('.remove-button').click();
+    await page.locator('ion-action-sheet').getByText('Remove my account').click();
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.getByText('Account removed')).toBeVisible();
+    expect(await storedToken(page)).toBeNull();
+    expect((await server.requests('/removeAllRegisters')).length).toBe(1);
+  });
+
+  test('a 401 from the server signs out and asks for the credentials again', async ({ page, request, server }) => {
+    await openRemoval(page, request);
+    await server.fault('/vx-api/users/', 401, 1);
+    await page.locator('.remove-declaration').click();
+    await page.locator('.remove-button').click();
+    await page.locator('ion-action-sheet').getByText('Remove my account').click();
+    await expect(page.getByText('Sua sessão expirou, insira suas credenciais novamente.')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await storedToken(page)).toBeNull();
+  });
+});
