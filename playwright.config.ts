@@ -15,6 +15,8 @@ function chromium(): string {
 }
 
 const PORT = Number(process.env['E2E_PORT'] ?? 4310);
+/** The built app to serve (another build folder lets several builds be tested side by side). */
+const STATIC = process.env['E2E_STATIC'] ?? 'dist/halterix/browser';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,7 +38,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx server/main.ts --test-control --port ${PORT} --static dist/halterix/browser`,
+    command: `npx tsx server/main.ts --test-control --port ${PORT} --static ${STATIC}`,
     url: `http://127.0.0.1:${PORT}/welcome`,
     reuseExistingServer: false,
     timeout: 60_000,

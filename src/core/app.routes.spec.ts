@@ -6,7 +6,18 @@ import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, Routes, provideRou
 import { RouterTestingHarness } from '@angular/router/testing';
 import { LoadingController, ModalController, PopoverController, ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
+import { CustomerRegisterPage } from '../account/customer-register/customer-register.page';
 import { WelcomePage } from '../account/welcome/welcome.page';
+import { CompletedTrainingPlanPage } from '../training/completed-training-plan/completed-training-plan.page';
+import { CreateTrainingPlanPage } from '../training/create-training-plan/create-training-plan.page';
+import { CycleClassesPage } from '../training/cycle-classes/cycle-classes.page';
+import { DashboardPage } from '../training/dashboard/dashboard.page';
+import { GeneratedTrainingPlanPage } from '../training/generated-training-plan/generated-training-plan.page';
+import { ConcludedPage } from '../workout/concluded/concluded.page';
+import { ExerciseDetailPage } from '../workout/exercise-detail/exercise-detail.page';
+import { ExerciseListPage } from '../workout/exercise-list/exercise-list.page';
+import { PressurePage } from '../workout/pressure/pressure.page';
+import { RestPage } from '../workout/rest/rest.page';
 import { settle } from '../testing/helpers';
 import { routes } from './app.routes';
 import { AuthGuard, AuthRequirement } from './auth.guard';
@@ -76,13 +87,29 @@ describe('Address map and AuthGuard', () => {
 
     // Where an address lands and which page it shows. Extend with every page that is built.
     it.each<[string, string, Type<unknown>, string?]>([
-      ['/tabs', '/tabs/dashboard', PlaceholderPage, 'dashboard'],
-      ['/tabs/dashboard', '/tabs/dashboard', PlaceholderPage, 'dashboard'],
-      ['/tabs/cycle-classes', '/tabs/cycle-classes', PlaceholderPage, 'cycle-classes'],
+      ['/tabs', '/tabs/dashboard', DashboardPage],
+      ['/tabs/dashboard', '/tabs/dashboard', DashboardPage],
+      ['/tabs/cycle-classes', '/tabs/cycle-classes', CycleClassesPage],
+      ['/tabs/cycle-classes/3', '/tabs/cycle-classes/3', CycleClassesPage],
       ['/tabs/aerobics', '/tabs/aerobics', PlaceholderPage, 'aerobics'],
       ['/tabs/max-loads', '/tabs/max-loads', PlaceholderPage, 'max-loads'],
       ['/tabs/settings', '/tabs/settings', PlaceholderPage, 'settings'],
-      ['/training-plans', '/training-plans/create', PlaceholderPage, 'training-plans-create'],
+      ['/training-plans', '/training-plans/create', CreateTrainingPlanPage],
+      ['/training-plans/generated', '/training-plans/generated', GeneratedTrainingPlanPage],
+      ['/training-plans/completed', '/training-plans/completed', CompletedTrainingPlanPage],
+      ['/cycle-classes', '/cycle-classes', CycleClassesPage],
+      ['/cycle-classes/2', '/cycle-classes/2', CycleClassesPage],
+      ['/workouts', '/workouts', CycleClassesPage],
+      ['/workouts/12', '/workouts/12', CycleClassesPage],
+      ['/workouts/exercise-list/12', '/workouts/exercise-list/12', ExerciseListPage],
+      ['/workouts/exercise-list/5/concluded', '/workouts/exercise-list/5/concluded', ConcludedPage],
+      ['/workouts/rest/7', '/workouts/rest/7', RestPage],
+      ['/workouts/exercise-detail/4/exercise-list/12/30', '/workouts/exercise-detail/4/exercise-list/12/30', ExerciseDetailPage],
+      ['/workouts/exercise-detail/4/exercise-list/12', '/workouts/exercise-detail/4/exercise-list/12', ExerciseDetailPage],
+      ['/concluded', '/concluded', ConcludedPage],
+      ['/pressure', '/pressure', PressurePage],
+      ['/rest', '/rest', RestPage],
+      ['/customers', '/customers', CustomerRegisterPage],
       ['/welcome', '/welcome', WelcomePage],
     ])('%s ends at %s', async (url, final, page, placeholder) => {
       expect(await go(url)).toBe(final);
@@ -106,12 +133,10 @@ describe('Address map and AuthGuard', () => {
       expect(await go(url)).toBe(final);
     });
 
-    it.todo('/workouts/exercise-list/5/concluded opens ConcludedPage, not the exercise list');
-    it.todo('/workouts/12 opens CycleClassesPage; /workouts/exercise-list/12 the exercise list');
     it.todo('/aerobics/finished/5 opens AerobicFinishedPage although :id comes first');
     it.todo('/max-load-entries/edit/5 opens MaxLoadEntryEditPage although :max_load_id comes first');
     it.todo('/weights/create opens WeightCreatePage for a new entry, /weights/4 for entry 4');
-    it.todo('/gympass and /customers open without a session, /about does not');
+    it.todo('/gympass opens without a session, /about does not');
   });
 
   describe('without a session', () => {
@@ -121,6 +146,9 @@ describe('Address map and AuthGuard', () => {
       ['/tabs/settings', '/auth/attempt;url=%2Ftabs%2Fsettings'],
       ['/training-plans', '/auth/attempt;url=%2Ftraining-plans%2Fcreate'],
       ['/auth/remove-account', '/auth/attempt;url=%2Fauth%2Fremove-account'],
+      ['/workouts/rest/7', '/auth/attempt;url=%2Fworkouts%2Frest%2F7'],
+      ['/workouts/12', '/auth/attempt;url=%2Fworkouts%2F12'],
+      ['/pressure', '/auth/attempt;url=%2Fpressure'],
       ['/reports', '/auth/attempt;url=%2Freports'],
     ])('%s is sent to the automatic sign-in as %s', async (url, final) => {
       expect(await go(url)).toBe(final);
@@ -128,6 +156,10 @@ describe('Address map and AuthGuard', () => {
         router.parseUrl(url === '/tabs' ? '/tabs/dashboard' : url === '/training-plans' ? '/training-plans/create' : url).toString(),
       );
       expect(toast).not.toHaveBeenCalled();
+    });
+
+    it.each(['/customers', '/rest', '/auth/reset-password', '/auth/login'])('%s opens without a session', async (url) => {
+      expect(await go(url)).toBe(url);
     });
 
     it('keeps a query of the wanted address in the parameter', async () => {
