@@ -1,13 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { settle } from '../testing/helpers';
+import { configurePage } from '../testing/page';
 import { AppComponent } from './app.component';
 import { environment } from './environment';
-import { FakePlatformInfo, createFakes, provideFakePlatform, type PlatformFakes } from './platform/fake';
+import { FakePlatformInfo, createFakes, type PlatformFakes } from './platform/fake';
 import type { PlatformName, PushDeviceState } from './platform';
 import { PushNotificationService } from './services/push-notification.service';
 import { TranslateConfigService } from './services/translate-config.service';
@@ -25,21 +24,12 @@ describe('AppComponent start-up', () => {
     fakes = createFakes();
     if (!ready) fakes.platform = new FakePlatformInfo(false);
     fakes.platform.platform = platform;
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({ fallbackLang: 'en' }),
-        provideFakePlatform(fakes),
-        { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) } },
-      ],
-    });
+    const bed = configurePage({ fakes, ionic: false, providers: [provideTranslateService({ fallbackLang: 'en' })] });
     // The class is under test here, not the frame: Ionic's outlet is left out.
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
     router = TestBed.inject(Router);
     navigateByUrl = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
-    http = TestBed.inject(HttpTestingController);
+    http = bed.http;
     consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   }
 

@@ -1,12 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../core/environment';
-import { createFakes, provideFakePlatform, type PlatformFakes } from '../../core/platform/fake';
+import { createFakes, type PlatformFakes } from '../../core/platform/fake';
 import { UserService } from '../../core/services/user.service';
+import { flushMicrotasks } from '../../testing/helpers';
+import { configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { AttemptPage, EXIT_AT, KEPT_SESSION_STATE } from './attempt.page';
 
 const users = `${environment.api_url}/vx-api/users`;
@@ -34,41 +34,33 @@ function reply(plans = true, lang: string | null = 'pt') {
 describe('AttemptPage', () => {
   let fakes: PlatformFakes;
   let http: HttpTestingController;
-  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+  let nav: NavStub;
   let page: AttemptPage;
-
-  /** Lets storage reads and promise chains run without moving the clock. */
-  const flush = async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
 
   function create(url?: string | null) {
     const params = url === undefined || url === null ? {} : { url };
-    TestBed.configureTestingModule({
+    ({ http } = configurePage({
+      fakes,
+      nav,
+      ionic: false,
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideFakePlatform(fakes),
         provideTranslateService({ fallbackLang: 'en' }),
-        { provide: NavController, useValue: nav },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
       ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    }));
     page = TestBed.runInInjectionContext(() => new AttemptPage());
   }
 
   async function enter(): Promise<TestRequest> {
     page.ionViewWillEnter();
-    await flush();
+    await flushMicrotasks();
     return http.expectOne(validateUrl);
   }
 
   beforeEach(() => {
     vi.useFakeTimers();
     fakes = createFakes();
-    nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+    nav = fakeNav('navigateRoot', 'navigateForward');
     void fakes.secure.set('hltrx_token', 'old-token');
     void fakes.secure.set('halterix_email', 'google-123');
     fakes.store.set('halterix_language', 'pt');
@@ -91,7 +83,7 @@ describe('AttemptPage', () => {
     expect(req.request.body).toEqual({ username: 'google-123', password: 'google-123' });
     expect(req.request.params.has('token')).toBe(false);
     req.flush(reply());
-    await flush();
+    await flushMicrotasks();
     answerReports();
   });
 
@@ -118,7 +110,7 @@ describe('AttemptPage', () => {
       create(url);
       const req = await enter();
       req.flush(reply(plans));
-      await flush();
+      await flushMicrotasks();
       answerReports();
 
       await vi.advanceTimersByTimeAsync(EXIT_AT - 1);
@@ -143,7 +135,7 @@ describe('AttemptPage', () => {
     expect(page.logo()).toBe('enter');
     expect(page.spinner()).toBe(true);
     req.flush(reply());
-    await flush();
+    await flushMicrotasks();
     answerReports();
 
     await vi.advanceTimersByTimeAsync(2399);
@@ -163,7 +155,7 @@ describe('AttemptPage', () => {
     create();
     const req = await enter();
     req.flush(reply(true, 'es'));
-    await flush();
+    await flushMicrotasks();
 
     const user_service = TestBed.inject(UserService);
     expect(user_service.user?.id).toBe(7);
@@ -195,7 +187,7 @@ describe('AttemptPage', () => {
     create();
     const req = await enter();
     req.flush(reply(true, null));
-    await flush();
+    await flushMicrotasks();
     expect(http.match((r) => r.url === `${users}/7/update-lang?`)).toHaveLength(0);
     expect(fakes.store.get('halterix_language')).toBe('pt');
     answerReports();
@@ -210,7 +202,7 @@ describe('AttemptPage', () => {
       create('/workouts/rest/7');
       const req = await enter();
       answer(req);
-      await flush();
+      await flushMicrotasks();
       expect(await fakes.secure.get('hltrx_token')).toBeNull();
       expect(await fakes.secure.get('halterix_email')).toBeNull();
       expect(TestBed.inject(UserService).user).toBeNull();
@@ -231,7 +223,7 @@ describe('AttemptPage', () => {
       create();
       const req = await enter();
       answer(req);
-      await flush();
+      await flushMicrotasks();
       await vi.advanceTimersByTimeAsync(EXIT_AT);
       expect(await fakes.secure.get('hltrx_token')).toBe('old-token');
       expect(await fakes.secure.get('halterix_email')).toBe('google-123');
@@ -243,7 +235,7 @@ describe('AttemptPage', () => {
     create('/workouts/rest/7');
     let req = await enter();
     req.flush(reply());
-    await flush();
+    await flushMicrotasks();
     answerReports();
     await vi.advanceTimersByTimeAsync(EXIT_AT);
     page.ionViewDidLeave();
@@ -251,7 +243,7 @@ describe('AttemptPage', () => {
     req = await enter();
     expect(page.logo()).toBe('enter');
     req.flush(reply());
-    await flush();
+    await flushMicrotasks();
     answerReports();
     await vi.advanceTimersByTimeAsync(EXIT_AT);
     expect(nav.navigateForward).toHaveBeenCalledTimes(2);
@@ -261,7 +253,7 @@ describe('AttemptPage', () => {
     create();
     const req = await enter();
     req.flush(reply());
-    await flush();
+    await flushMicrotasks();
     answerReports();
     page.ionViewDidLeave();
     await vi.advanceTimersByTimeAsync(EXIT_AT);

@@ -1,13 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
 import { environment } from '../../core/environment';
 import { User } from '../../core/models';
-import { createFakes, provideFakePlatform, type PlatformFakes } from '../../core/platform/fake';
+import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { UserService } from '../../core/services/user.service';
+import { flushMicrotasks } from '../../testing/helpers';
+import { ALL_HELPER_SPIES, configurePage, type NavStub } from '../../testing/page';
 import { CredentialsLoginPage } from './credentials-login.page';
 
 const users = `${environment.api_url}/vx-api/users`;
@@ -18,33 +17,14 @@ const authenticateUrl =
 describe('CredentialsLoginPage', () => {
   let fakes: PlatformFakes;
   let http: HttpTestingController;
-  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+  let nav: NavStub;
   let helper: HelperService;
   let user_service: UserService;
   let page: CredentialsLoginPage;
 
-  const flush = async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
-
   beforeEach(() => {
-    fakes = createFakes();
-    nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideIonicAngular(),
-        provideFakePlatform(fakes),
-        { provide: NavController, useValue: nav },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    helper = TestBed.inject(HelperService);
+    ({ fakes, nav, http, helper } = configurePage({ spy: ALL_HELPER_SPIES }));
     user_service = TestBed.inject(UserService);
-    for (const name of ['toast', 'loading', 'loading_dismiss'] as const) vi.spyOn(helper, name).mockResolvedValue();
-    vi.spyOn(helper, 'responseErrors').mockImplementation(() => undefined);
     page = TestBed.runInInjectionContext(() => new CredentialsLoginPage());
   });
 
@@ -54,7 +34,7 @@ describe('CredentialsLoginPage', () => {
     page.credentials.username.set(username);
     page.credentials.password.set(password);
     const done = page.login();
-    await flush();
+    await flushMicrotasks();
     return done;
   }
 
@@ -71,7 +51,7 @@ describe('CredentialsLoginPage', () => {
 
   it('a token reply signs in and opens the dashboard, also for an account without a plan', async () => {
     const done = submit('ana', 'secret');
-    await flush();
+    await flushMicrotasks();
     expect(helper.loading).toHaveBeenCalledWith('Aguarde');
     const req = http.expectOne(authenticateUrl);
     expect(req.request.body).toEqual({ username: 'ana', password: 'secret' });
@@ -87,7 +67,7 @@ describe('CredentialsLoginPage', () => {
 
   it('a 401 shows the refusal and stores nothing', async () => {
     const done = submit('ana', 'wrong');
-    await flush();
+    await flushMicrotasks();
     http.expectOne(authenticateUrl).flush({ message: 'no' }, { status: 401, statusText: 'Unauthorized' });
     await done;
     expect(helper.toast).toHaveBeenCalledWith('danger', 'Usuário e/ou senha inválidos.');
@@ -100,7 +80,7 @@ describe('CredentialsLoginPage', () => {
 
   it('a reply without a token is refused on the page', async () => {
     const done = submit('ana', 'secret');
-    await flush();
+    await flushMicrotasks();
     http.expectOne(authenticateUrl).flush({ user: { id: 7 } });
     await done;
     expect(helper.toast).toHaveBeenCalledWith('danger', 'Nome de usuário ou senha inválidos.');
@@ -110,7 +90,7 @@ describe('CredentialsLoginPage', () => {
 
   it('any other failure goes to the failure report', async () => {
     const done = submit('ana', 'secret');
-    await flush();
+    await flushMicrotasks();
     http.expectOne(authenticateUrl).flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' });
     await done;
     expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));

@@ -1,12 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../core/environment';
-import { createFakes, provideFakePlatform, type PlatformFakes } from '../../core/platform/fake';
+import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
+import { flushMicrotasks } from '../../testing/helpers';
+import { configurePage } from '../../testing/page';
 import { PolicyTermComponent } from './policy-term.component';
 
 const configUrl = `${environment.api_url}/api/configs/get?`;
@@ -26,29 +26,15 @@ describe('PolicyTermComponent', () => {
   let dismiss: ReturnType<typeof vi.fn>;
   let fixture: ComponentFixture<PolicyTermComponent>;
 
-  const flush = async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
   const text = (selector: string) => (fixture.nativeElement.querySelector(selector) as HTMLElement | null)?.innerHTML.trim() ?? null;
 
   beforeEach(async () => {
-    fakes = createFakes();
     dismiss = vi.fn(async () => true);
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideIonicAngular(),
-        provideFakePlatform(fakes),
-        provideTranslateService({ fallbackLang: 'en' }),
-        { provide: ModalController, useValue: { dismiss } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    helper = TestBed.inject(HelperService);
-    vi.spyOn(helper, 'toast').mockResolvedValue();
-    vi.spyOn(helper, 'responseErrors').mockImplementation(() => undefined);
+    ({ fakes, http, helper } = configurePage({
+      nav: null,
+      spy: ['toast', 'responseErrors'],
+      providers: [provideTranslateService({ fallbackLang: 'en' }), { provide: ModalController, useValue: { dismiss } }],
+    }));
   });
 
   afterEach(() => http.verify());
@@ -57,7 +43,7 @@ describe('PolicyTermComponent', () => {
     if (language) fakes.store.set('halterix_language', language);
     fixture = TestBed.createComponent(PolicyTermComponent);
     fixture.detectChanges();
-    await flush();
+    await flushMicrotasks();
   }
 
   it.each([
@@ -74,7 +60,7 @@ describe('PolicyTermComponent', () => {
     const req = http.expectOne((r) => r.url === configUrl);
     expect(req.request.method).toBe('GET');
     req.flush({ config });
-    await flush();
+    await flushMicrotasks();
     await fixture.whenStable();
     expect(text('.policy-title')).toBe(title);
     expect(text('.policy-text')).toBe(html);
@@ -85,7 +71,7 @@ describe('PolicyTermComponent', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await open('pt');
     http.expectOne((r) => r.url === configUrl).flush({ config: { ...config, terms_of_use: '<b>ok</b><img src=x onerror="alert(1)"><script>alert(2)</script>' } });
-    await flush();
+    await flushMicrotasks();
     await fixture.whenStable();
     const html = text('.policy-text')!;
     expect(html).toContain('<b>ok</b>');
@@ -96,7 +82,7 @@ describe('PolicyTermComponent', () => {
   it('a settings answer with error shows its message and keeps waiting', async () => {
     await open('pt');
     http.expectOne((r) => r.url === configUrl).flush({ error: true, message: 'Sem configuração' });
-    await flush();
+    await flushMicrotasks();
     await fixture.whenStable();
     expect(helper.toast).toHaveBeenCalledWith('error', 'Sem configuração');
     expect(text('.policy-title')).toContain('COMPONENTS.POLICY.await');
@@ -106,7 +92,7 @@ describe('PolicyTermComponent', () => {
   it('an HTTP failure goes to the failure report', async () => {
     await open('pt');
     http.expectOne((r) => r.url === configUrl).flush({ message: 'x' }, { status: 500, statusText: 'Server Error' });
-    await flush();
+    await flushMicrotasks();
     await fixture.whenStable();
     expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
   });
@@ -114,7 +100,7 @@ describe('PolicyTermComponent', () => {
   it('the close icon and the Close button close the modal without a result', async () => {
     await open('pt');
     http.expectOne((r) => r.url === configUrl).flush({ config });
-    await flush();
+    await flushMicrotasks();
     await fixture.whenStable();
     (fixture.nativeElement.querySelector('.policy-close') as HTMLElement).click();
     (fixture.nativeElement.querySelector('.policy-close-button') as HTMLElement).click();

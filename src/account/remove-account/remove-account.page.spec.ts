@@ -1,14 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { ActionSheetButton, ActionSheetController, IonContent, NavController, provideIonicAngular } from '@ionic/angular';
+import { ActionSheetButton, ActionSheetController, IonContent } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../core/environment';
-import { createFakes, provideFakePlatform, type PlatformFakes } from '../../core/platform/fake';
+import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { flushMicrotasks } from '../../testing/helpers';
+import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { RemoveAccountPage } from './remove-account.page';
 
 const configUrl = `${environment.api_url}/api/configs/get?`;
@@ -18,30 +18,20 @@ const config = { terms_of_use: 'Todos os dados\nserão removidos', terms_of_use_
 describe('RemoveAccountPage', () => {
   let fakes: PlatformFakes;
   let http: HttpTestingController;
-  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
+  let nav: NavStub<'navigateRoot' | 'navigateBack'>;
   let helper: HelperService;
   let user_service: UserService;
   let sheets: { header?: string; buttons: ActionSheetButton[] }[];
   let fixture: ComponentFixture<RemoveAccountPage>;
   let page: RemoveAccountPage;
 
-  const flush = async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
-
   beforeEach(async () => {
-    fakes = createFakes();
-    nav = { navigateRoot: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
     sheets = [];
-    TestBed.configureTestingModule({
+    ({ fakes, nav, http, helper } = configurePage({
+      nav: fakeNav('navigateRoot', 'navigateBack'),
+      spy: ALL_HELPER_SPIES,
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideIonicAngular(),
-        provideFakePlatform(fakes),
         provideTranslateService({ fallbackLang: 'en' }),
-        { provide: NavController, useValue: nav },
         {
           provide: ActionSheetController,
           useValue: {
@@ -52,12 +42,8 @@ describe('RemoveAccountPage', () => {
           },
         },
       ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    helper = TestBed.inject(HelperService);
+    }));
     user_service = TestBed.inject(UserService);
-    for (const name of ['toast', 'loading', 'loading_dismiss'] as const) vi.spyOn(helper, name).mockResolvedValue();
-    vi.spyOn(helper, 'responseErrors').mockImplementation(() => undefined);
     vi.spyOn(IonContent.prototype, 'scrollToBottom').mockResolvedValue(undefined as never);
     await fakes.secure.set('hltrx_token', 'tok-1');
     await fakes.secure.set('halterix_email', 'g-1');
@@ -73,10 +59,10 @@ describe('RemoveAccountPage', () => {
     fixture = TestBed.createComponent(RemoveAccountPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
-    await flush();
+    await flushMicrotasks();
     expect(fixture.nativeElement.querySelectorAll('ion-skeleton-text').length).toBe(9);
     http.expectOne((r) => r.url === configUrl).flush(answer);
-    await flush();
+    await flushMicrotasks();
     await fixture.whenStable();
   }
 
@@ -102,7 +88,7 @@ describe('RemoveAccountPage', () => {
   it('without the declaration: a warning, a scroll to the checkbox and no confirmation', async () => {
     await open();
     (fixture.nativeElement.querySelector('.remove-button') as HTMLElement).click();
-    await flush();
+    await flushMicrotasks();
     expect(helper.toast).toHaveBeenCalledWith('warning', 'Você precisa concordar com os termos primeiro.');
     expect(IonContent.prototype.scrollToBottom).toHaveBeenCalledWith(1000);
     expect(sheets).toEqual([]);
@@ -124,13 +110,13 @@ describe('RemoveAccountPage', () => {
     page.terms_account.set(true);
     await page.removeAccount();
     void sheets[0].buttons[0].handler!();
-    await flush();
+    await flushMicrotasks();
     expect(helper.loading).toHaveBeenCalledWith('Removendo...');
     const req = http.expectOne((r) => r.url === removeUrl);
     expect(req.request.method).toBe('DELETE');
     expect(req.request.params.get('token')).toBe('tok-1');
     req.flush({ error: false });
-    await flush();
+    await flushMicrotasks();
     expect(await fakes.secure.get('hltrx_token')).toBeNull();
     expect(await fakes.secure.get('halterix_email')).toBeNull();
     expect(user_service.user).toBeNull();
@@ -142,7 +128,7 @@ describe('RemoveAccountPage', () => {
     await open('en');
     page.terms_account.set(true);
     const done = page.remove();
-    await flush();
+    await flushMicrotasks();
     http.expectOne((r) => r.url === removeUrl).flush({ error: true, error_message: 'Could not remove' });
     await done;
     expect(helper.toast).toHaveBeenCalledWith('danger', 'Could not remove');
@@ -155,7 +141,7 @@ describe('RemoveAccountPage', () => {
   it('an HTTP failure of the removal goes to the failure report', async () => {
     await open();
     const done = page.remove();
-    await flush();
+    await flushMicrotasks();
     http.expectOne((r) => r.url === removeUrl).flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' });
     await done;
     expect(helper.loading_dismiss).toHaveBeenCalled();

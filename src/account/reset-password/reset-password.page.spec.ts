@@ -1,13 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
 import { environment } from '../../core/environment';
 import { User } from '../../core/models';
-import { createFakes, provideFakePlatform, type PlatformFakes } from '../../core/platform/fake';
+import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { UserService } from '../../core/services/user.service';
+import { flushMicrotasks } from '../../testing/helpers';
+import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { ResetPasswordPage } from './reset-password.page';
 
 const users = `${environment.api_url}/vx-api/users`;
@@ -18,33 +17,14 @@ const updateUrl = `${users}/update-password?relations[]=access_level.permissions
 describe('ResetPasswordPage', () => {
   let fakes: PlatformFakes;
   let http: HttpTestingController;
-  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
+  let nav: NavStub<'navigateRoot' | 'navigateBack'>;
   let helper: HelperService;
   let user_service: UserService;
   let page: ResetPasswordPage;
 
-  const flush = async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
-
   beforeEach(() => {
-    fakes = createFakes();
-    nav = { navigateRoot: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideIonicAngular(),
-        provideFakePlatform(fakes),
-        { provide: NavController, useValue: nav },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    helper = TestBed.inject(HelperService);
+    ({ fakes, nav, http, helper } = configurePage({ nav: fakeNav('navigateRoot', 'navigateBack'), spy: ALL_HELPER_SPIES }));
     user_service = TestBed.inject(UserService);
-    for (const name of ['toast', 'loading', 'loading_dismiss'] as const) vi.spyOn(helper, name).mockResolvedValue();
-    vi.spyOn(helper, 'responseErrors').mockImplementation(() => undefined);
     page = TestBed.runInInjectionContext(() => new ResetPasswordPage());
     page.ngOnInit();
     page.ionViewWillEnter();
@@ -55,7 +35,7 @@ describe('ResetPasswordPage', () => {
   /** Runs a step and answers its one request. */
   async function step(run: () => Promise<void>, url: string, answer: object, status = 200) {
     const done = run();
-    await flush();
+    await flushMicrotasks();
     const req = http.expectOne(url);
     if (status === 200) req.flush(answer);
     else req.flush(answer, { status, statusText: 'x' });
@@ -158,7 +138,7 @@ describe('ResetPasswordPage', () => {
   it('an answer for a form that was left behind changes nothing on the new one', async () => {
     page.form().email.set('ana@example.com');
     const done = page.sendEmail();
-    await flush();
+    await flushMicrotasks();
     page.ionViewWillEnter();
     http.expectOne(forgotUrl).flush({ error: false, message: 'ok' });
     await done;

@@ -1,15 +1,15 @@
 import { Location } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../core/environment';
 import { User } from '../../core/models';
-import { FakePlatformInfo, createFakes, provideFakePlatform, type PlatformFakes } from '../../core/platform/fake';
+import { FakePlatformInfo, createFakes, type PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { UserService } from '../../core/services/user.service';
+import { flushMicrotasks } from '../../testing/helpers';
+import { configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { KEPT_SESSION_STATE } from '../attempt/attempt.page';
 import { TipRevokeAppleComponent } from '../tip-revoke-apple/tip-revoke-apple.component';
 import { PolicyTermComponent } from '../policy-term/policy-term.component';
@@ -31,28 +31,21 @@ const unauthorized = (r: TestRequest) => r.flush({ message: 'no' }, { status: 40
 describe('SocialLoginPage', () => {
   let fakes: PlatformFakes;
   let http: HttpTestingController;
-  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+  let nav: NavStub;
   let modals: { component: unknown }[];
   let fixture: ComponentFixture<SocialLoginPage>;
   let page: SocialLoginPage;
   let helper: HelperService;
   let user_service: UserService;
 
-  const flush = async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
-
   function create(platform: 'android' | 'ios' | 'web' = 'android') {
     fakes.platform.platform = platform;
-    TestBed.configureTestingModule({
+    ({ http, helper } = configurePage({
+      fakes,
+      nav,
+      spy: ['toast', 'responseErrors'],
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideIonicAngular(),
-        provideFakePlatform(fakes),
         provideTranslateService({ fallbackLang: 'en' }),
-        { provide: NavController, useValue: nav },
         {
           provide: ModalController,
           useValue: {
@@ -63,12 +56,8 @@ describe('SocialLoginPage', () => {
           },
         },
       ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    helper = TestBed.inject(HelperService);
+    }));
     user_service = TestBed.inject(UserService);
-    vi.spyOn(helper, 'toast').mockResolvedValue();
-    vi.spyOn(helper, 'responseErrors').mockImplementation(() => undefined);
     fixture = TestBed.createComponent(SocialLoginPage);
     page = fixture.componentInstance;
   }
@@ -84,7 +73,7 @@ describe('SocialLoginPage', () => {
 
   beforeEach(() => {
     fakes = createFakes();
-    nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+    nav = fakeNav('navigateRoot', 'navigateForward');
     modals = [];
   });
 
@@ -113,7 +102,7 @@ describe('SocialLoginPage', () => {
       await fakes.secure.set('hltrx_token', 'tok');
       create('ios');
       const entry = page.ionViewWillEnter();
-      await flush();
+      await flushMicrotasks();
       expect(page.platform()).toBeNull();
       expect(nav.navigateForward).not.toHaveBeenCalled();
       fakes.platform.becomeReady();
@@ -169,12 +158,12 @@ describe('SocialLoginPage', () => {
       await enter();
       fakes.google.answer = googleAccount;
       const done = page.googleSignup();
-      await flush();
+      await flushMicrotasks();
       const req = http.expectOne(authenticateUrl);
       expect(req.request.body).toEqual({ username: 'g-1', password: 'g-1' });
       expect(req.request.params.has('token')).toBe(false);
       req.flush(signedIn(plans));
-      await flush();
+      await flushMicrotasks();
       // The device's language goes to the account; no push id is stored, so no device report.
       const lang = http.expectOne((r) => r.url === `${users}/7/update-lang?`);
       expect(lang.request.body).toEqual({ lang: 'es' });
@@ -191,9 +180,9 @@ describe('SocialLoginPage', () => {
       await enter();
       fakes.google.answer = googleAccount;
       const done = page.googleSignup();
-      await flush();
+      await flushMicrotasks();
       unauthorized(http.expectOne(authenticateUrl));
-      await flush();
+      await flushMicrotasks();
       const check = http.expectOne(verifyUrl);
       expect(check.request.body).toEqual({ email: 'ana@example.com', platform_name: 'android', user: 'g-1' });
       check.flush(0);
@@ -219,11 +208,11 @@ describe('SocialLoginPage', () => {
       await enter();
       fakes.google.answer = googleAccount;
       const done = page.googleSignup();
-      await flush();
+      await flushMicrotasks();
       unauthorized(http.expectOne(authenticateUrl));
-      await flush();
+      await flushMicrotasks();
       http.expectOne(verifyUrl).flush(answer);
-      await flush();
+      await flushMicrotasks();
       const again = http.expectOne(authenticateUrl);
       expect(again.request.body).toEqual({ username: 'g-1', password: 'g-1' });
       again.flush(signedIn());
@@ -237,11 +226,11 @@ describe('SocialLoginPage', () => {
       await enter();
       fakes.google.answer = googleAccount;
       const done = page.googleSignup();
-      await flush();
+      await flushMicrotasks();
       unauthorized(http.expectOne(authenticateUrl));
-      await flush();
+      await flushMicrotasks();
       http.expectOne(verifyUrl).flush(1);
-      await flush();
+      await flushMicrotasks();
       unauthorized(http.expectOne(authenticateUrl));
       await done;
       http.expectNone(verifyUrl);
@@ -255,9 +244,9 @@ describe('SocialLoginPage', () => {
       await enter();
       fakes.google.answer = googleAccount;
       const done = page.googleSignup();
-      await flush();
+      await flushMicrotasks();
       unauthorized(http.expectOne(authenticateUrl));
-      await flush();
+      await flushMicrotasks();
       http.expectOne(verifyUrl).flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' });
       await done;
       expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
@@ -274,7 +263,7 @@ describe('SocialLoginPage', () => {
       await enter();
       fakes.google.answer = googleAccount;
       const done = page.googleSignup();
-      await flush();
+      await flushMicrotasks();
       http.expectOne(authenticateUrl).flush({ message: 'x' }, { status, statusText: 'x' });
       await done;
       expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status }));
@@ -295,7 +284,7 @@ describe('SocialLoginPage', () => {
       await enter();
       fakes.google.answer = googleAccount;
       const done = page.googleSignup();
-      await flush();
+      await flushMicrotasks();
       http.expectOne(authenticateUrl).flush({ token: 'x' });
       await done;
       expect(helper.toast).toHaveBeenCalledWith('danger', 'Something went wrong with your Google account', 3000, 'bottom');
@@ -307,7 +296,7 @@ describe('SocialLoginPage', () => {
       await enter();
       fakes.google.answer = googleAccount;
       const first = page.googleSignup();
-      await flush();
+      await flushMicrotasks();
       await page.googleSignup();
       await page.appleSignup();
       http.expectOne(authenticateUrl).flush(signedIn());
@@ -321,9 +310,9 @@ describe('SocialLoginPage', () => {
       await enter();
       fakes.apple.answer = { user: 'a-1', email: null, ...answer };
       const done = page.appleSignup();
-      await flush();
+      await flushMicrotasks();
       unauthorized(http.expectOne(authenticateUrl));
-      await flush();
+      await flushMicrotasks();
       const check = http.expectOne(verifyUrl);
       check.flush(0);
       await done;
@@ -405,9 +394,9 @@ describe('SocialLoginPage', () => {
     // A Google sign-in made this way reports the platform as "android".
     fakes.google.answer = googleAccount;
     const done = page.googleSignup();
-    await flush();
+    await flushMicrotasks();
     unauthorized(http.expectOne(authenticateUrl));
-    await flush();
+    await flushMicrotasks();
     expect(http.expectOne(verifyUrl).request.body.platform_name).toBe('android');
     expect(user_service.user?.platform_name).toBe('android');
     http.match(verifyUrl);
@@ -418,7 +407,7 @@ describe('SocialLoginPage', () => {
     create('web');
     await enter();
     for (const link of fixture.nativeElement.querySelectorAll('.terms-link')) (link as HTMLElement).click();
-    await flush();
+    await flushMicrotasks();
     expect(modals.map((m) => m.component)).toEqual([PolicyTermComponent, PolicyTermComponent]);
   });
 });

@@ -1,14 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../core/environment';
 import { User } from '../../core/models';
-import { createFakes, provideFakePlatform, type PlatformFakes } from '../../core/platform/fake';
+import type { PlatformFakes } from '../../core/platform/fake';
 import { UserService } from '../../core/services/user.service';
 import { settle } from '../../testing/helpers';
+import { configurePage, type NavStub } from '../../testing/page';
 import { LanguageSelectorComponent } from '../language-selector/language-selector.component';
 import { WelcomePage } from './welcome.page';
 
@@ -21,26 +20,16 @@ function modalClosingWith(result: unknown) {
 
 describe('WelcomePage', () => {
   let fakes: PlatformFakes;
-  let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  let nav: NavStub;
   let modals: { create: ReturnType<typeof vi.fn> };
   let http: HttpTestingController;
 
   beforeEach(() => {
-    fakes = createFakes();
-    nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
     modals = { create: vi.fn() };
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({ fallbackLang: 'en' }),
-        provideFakePlatform(fakes),
-        { provide: NavController, useValue: nav },
-        { provide: ModalController, useValue: modals },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({ fakes, nav, http } = configurePage({
+      ionic: false,
+      providers: [provideTranslateService({ fallbackLang: 'en' }), { provide: ModalController, useValue: modals }],
+    }));
   });
 
   afterEach(() => http.verify());
@@ -113,20 +102,12 @@ describe('LanguageSelectorComponent', () => {
   let http: HttpTestingController;
 
   beforeEach(async () => {
-    fakes = createFakes();
     modals = { dismiss: vi.fn(async () => true) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({ fallbackLang: 'en' }),
-        provideFakePlatform(fakes),
-        { provide: NavController, useValue: { navigateRoot: vi.fn() } },
-        { provide: ModalController, useValue: modals },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({ fakes, http } = configurePage({
+      nav: { navigateRoot: vi.fn() },
+      ionic: false,
+      providers: [provideTranslateService({ fallbackLang: 'en' }), { provide: ModalController, useValue: modals }],
+    }));
     fakes.store.set(LANGUAGE, 'pt');
     TestBed.inject(UserService).user = new User({ id: 7 });
   });

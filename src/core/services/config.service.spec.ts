@@ -1,15 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { settle } from '../../testing/helpers';
+import { configureHttp } from '../../testing/page';
 import { environment } from '../environment';
-import { createFakes, provideFakePlatform } from '../platform/fake';
+import { createFakes } from '../platform/fake';
 import { Config, ConfigService, configText } from './config.service';
 
 describe('ConfigService', () => {
   it('reads the settings from configs/get, also without a session', async () => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform(createFakes())] });
-    const http = TestBed.inject(HttpTestingController);
+    const http = configureHttp(createFakes());
     const reply = TestBed.inject(ConfigService).get();
     await settle();
     const req = http.expectOne(`${environment.api_url}/api/configs/get?token=null`);

@@ -1,9 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { settle } from '../../testing/helpers';
+import { configureHttp } from '../../testing/page';
 import { environment } from '../environment';
-import { createFakes, provideFakePlatform, type PlatformFakes } from '../platform/fake';
+import { createFakes, type PlatformFakes } from '../platform/fake';
 import { ExerciseService } from './exercise.service';
 
 const api = environment.api_url;
@@ -15,8 +15,7 @@ describe('ExerciseService', () => {
 
   beforeEach(async () => {
     fakes = createFakes();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform(fakes)] });
-    http = TestBed.inject(HttpTestingController);
+    http = configureHttp(fakes);
     service = TestBed.inject(ExerciseService);
     await fakes.secure.set('hltrx_token', 'tk');
   });

@@ -1,10 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { settle } from '../../testing/helpers';
+import { configureHttp } from '../../testing/page';
 import { environment } from '../environment';
 import { Customer, MaxLoad } from '../models';
-import { createFakes, provideFakePlatform, type PlatformFakes } from '../platform/fake';
+import { createFakes, type PlatformFakes } from '../platform/fake';
 import { MaxLoadService } from './max-load.service';
 
 const api = environment.api_url;
@@ -16,8 +16,7 @@ describe('MaxLoadService', () => {
 
   beforeEach(async () => {
     fakes = createFakes();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform(fakes)] });
-    http = TestBed.inject(HttpTestingController);
+    http = configureHttp(fakes);
     service = TestBed.inject(MaxLoadService);
     await fakes.secure.set('hltrx_token', 'tk');
   });

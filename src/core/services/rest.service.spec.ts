@@ -1,11 +1,11 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../environment';
-import { createFakes, provideFakePlatform, type PlatformFakes } from '../platform/fake';
+import { createFakes, type PlatformFakes } from '../platform/fake';
 import { RestService } from './rest.service';
 import { settle } from '../../testing/helpers';
+import { configureHttp } from '../../testing/page';
 
 @Injectable({ providedIn: 'root' })
 class Resource extends RestService {
@@ -28,10 +28,7 @@ describe('RestService', () => {
 
   beforeEach(() => {
     fakes = createFakes();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform(fakes)],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = configureHttp(fakes);
     service = TestBed.inject(Resource);
   });
 

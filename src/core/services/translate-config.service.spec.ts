@@ -1,10 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { createFakes, provideFakePlatform, type PlatformFakes } from '../platform/fake';
+import { createFakes, type PlatformFakes } from '../platform/fake';
 import { settle } from '../../testing/helpers';
+import { configureHttp } from '../../testing/page';
 import { TranslateConfigService } from './translate-config.service';
 import { UserService } from './user.service';
 
@@ -15,11 +15,8 @@ describe('TranslateConfigService', () => {
 
   beforeEach(() => {
     fakes = createFakes();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([]), provideFakePlatform(fakes), provideTranslateService({ fallbackLang: 'en' })],
-    });
+    http = configureHttp(fakes, provideRouter([]), provideTranslateService({ fallbackLang: 'en' }));
     service = TestBed.inject(TranslateConfigService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());

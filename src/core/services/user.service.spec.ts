@@ -1,11 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { environment } from '../environment';
-import { createFakes, provideFakePlatform, type PlatformFakes } from '../platform/fake';
+import { createFakes, type PlatformFakes } from '../platform/fake';
 import { settle } from '../../testing/helpers';
+import { configureHttp, fakeNav, type NavStub } from '../../testing/page';
 import { User } from '../models';
 import { SESSION_RELATIONS, UserService } from './user.service';
 
@@ -19,16 +19,13 @@ describe('UserService', () => {
   let service: UserService;
   let http: HttpTestingController;
   let fakes: PlatformFakes;
-  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let nav: NavStub<'navigateRoot'>;
 
   beforeEach(() => {
     fakes = createFakes();
-    nav = { navigateRoot: vi.fn(async () => true) };
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([]), provideFakePlatform(fakes), { provide: NavController, useValue: nav }],
-    });
+    nav = fakeNav('navigateRoot');
+    http = configureHttp(fakes, provideRouter([]), { provide: NavController, useValue: nav });
     service = TestBed.inject(UserService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());
