@@ -5,8 +5,11 @@ import { type ParsedQs, parse as parseQuery } from 'qs';
 import { resolveSession, tokenNotProvided, tokenOf } from './auth.ts';
 import { HttpError, type Reply, isObject } from './http.ts';
 import './models.ts';
+import { registerChoices } from './resources/choices.ts';
 import { registerConfigs } from './resources/configs.ts';
+import { registerCountries } from './resources/countries.ts';
 import { registerCustomers } from './resources/customers.ts';
+import { registerDashboard } from './resources/dashboard.ts';
 import { registerExercises } from './resources/exercises.ts';
 import { registerMaxLoads } from './resources/max-loads.ts';
 import { registerTrainingPlans } from './resources/training-plans.ts';
@@ -32,8 +35,11 @@ export function apiRouter(): Router {
   registerConfigs(router);
   registerCustomers(router);
   registerTrainingPlans(router);
+  registerChoices(router);
   registerExercises(router);
   registerMaxLoads(router);
+  registerCountries(router);
+  registerDashboard(router);
   return router;
 }
 
