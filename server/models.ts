@@ -59,6 +59,9 @@ defineModel('permission', {
 
 defineModel('permission_category', {});
 
+/** A country of the registration's selector; no relations. */
+defineModel('country', {});
+
 /** Classes of the current cycle completed, and those completed this week. */
 function progress(state: State, customer: CustomerRow) {
   const plan = currentPlan(state, customer);
