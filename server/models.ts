@@ -265,3 +265,30 @@ defineModel('max_load_entry', {
   relations: { max_load: { model: 'max_load', load: (entry, { state }) => byId(state, 'max_loads', entry['max_load_id']) } },
 });
 
+
+// The questionnaire's combinations of muscle splits: each choice always comes with its entries and their splits.
+defineModel('choice_category', {
+  relations: {
+    choices: {
+      model: 'choice',
+      load: (category, { state }) =>
+        where(state, 'choices', 'choice_category_id', category.id).sort((a, b) => (a['order'] ?? 0) - (b['order'] ?? 0) || a.id - b.id),
+    },
+  },
+});
+defineModel('choice', {
+  with: ['choice_muscular_divisions.muscular_division'],
+  relations: {
+    choice_muscular_divisions: {
+      model: 'choice_muscular_division',
+      load: (choice, { state }) =>
+        where(state, 'choice_muscular_divisions', 'choice_id', choice.id).sort((a, b) => (a['order'] ?? 0) - (b['order'] ?? 0) || a.id - b.id),
+    },
+  },
+});
+defineModel('choice_muscular_division', {
+  hidden: ['choice_id', 'order'],
+  relations: {
+    muscular_division: { model: 'muscular_division', load: (entry, { state }) => byId(state, 'muscular_divisions', entry['muscular_division_id']) },
+  },
+});
