@@ -15,6 +15,8 @@ import { registerExercises } from './resources/exercises.ts';
 import { registerMaxLoads } from './resources/max-loads.ts';
 import { registerTrainingPlans } from './resources/training-plans.ts';
 import { registerUsers } from './resources/users.ts';
+import { registerRelativeExercises } from './resources/relative-exercises.ts';
+import { registerTrainingMethodCategories } from './resources/training-method-categories.ts';
 import { registerWorkoutExercises } from './resources/workout-exercises.ts';
 import { registerWorkouts } from './resources/workouts.ts';
 import { type RequestContext, Router } from './router.ts';
@@ -41,6 +43,8 @@ export function apiRouter(): Router {
   registerChoices(router);
   registerExercises(router);
   registerMaxLoads(router);
+  registerRelativeExercises(router);
+  registerTrainingMethodCategories(router);
   registerWorkouts(router);
   registerWorkoutExercises(router);
   registerEntrySeries(router);

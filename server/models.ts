@@ -247,6 +247,14 @@ defineModel('relative_exercise', {
   },
 });
 
+defineModel('training_method_category', {
+  relations: {
+    training_methods: { model: 'training_method', load: (category, { state }) => where(state, 'training_methods', 'training_method_category_id', category.id) },
+  },
+});
+
+defineModel('training_method', { hidden: ['training_method_category_id'] });
+
 defineModel('exercise_category', {
   relations: {
     exercises: { model: 'exercise', load: (category, { state }) => where(state, 'exercises', 'exercise_category_id', category.id) },
