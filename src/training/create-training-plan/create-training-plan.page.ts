@@ -1,5 +1,380 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { environment } from '../../core/environment';
+import type { Message } from '../../core/messages';
+import { Model, TrainingPlan } from '../../core/models';
+import { KeyValueStore } from '../../core/platform';
+import { Config, ConfigService, configText } from '../../core/services/config.service';
+import { HelperService } from '../../core/services/helper.service';
+import { TrainingPlanService } from '../../core/services/training-plan.service';
+import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { UserService } from '../../core/services/user.service';
+import { DecimalMaskOptions, FEET_INCHES_MASK, METRES_MASK, SharedModule } from '../../core/shared';
+import { Choice, ChoiceCategory, ChoiceMuscularDivisionEntry, uncategorizedCategory } from './choice';
+import { ChoiceService } from './choice.service';
 
-// Placeholder until the screen is built.
-@Component({ selector: 'app-create-training-plan', template: '' })
-export class CreateTrainingPlanPage {}
+export type StepName =
+  | 'step_goal'
+  | 'step_period'
+  | 'step_height'
+  | 'step_weight'
+  | 'step_heart_rate'
+  | 'step_days'
+  | 'step_choice_category'
+  | 'step_combination';
+
+export interface Step {
+  index: number;
+  name: StepName;
+  checked: boolean;
+}
+
+const STEP_NAMES: readonly StepName[] = [
+  'step_goal',
+  'step_period',
+  'step_height',
+  'step_weight',
+  'step_heart_rate',
+  'step_days',
+  'step_choice_category',
+  'step_combination',
+];
+
+const FOCUS_DELAY = 200;
+
+const NUMBER_MASK: Partial<DecimalMaskOptions> = { prefix: ' ', thousands: '.', decimal: ',', align: 'left', allowNegative: false };
+
+/** The experience level panels of step 2, with the settings text each one shows. */
+export const LEVELS = [
+  { id: 1, key: 'TRAINING_PLANS.CREATE.level_beginner', text: 'begginer_experience_text' },
+  { id: 2, key: 'TRAINING_PLANS.CREATE.level_intermediate', text: 'intermediary_experience_text' },
+  { id: 3, key: 'TRAINING_PLANS.CREATE.level_advanced', text: 'advanced_experience_text' },
+] as const;
+
+/** Feet and inches from the digits of the "0'00" mask; null when they are not a valid height. */
+export function feetAndInches(digits: string | null | undefined): { feet: number; inches: number } | null {
+  const text = String(digits ?? '');
+  if (!/^\d{2,3}$/.test(text)) return null;
+  const feet = Number(text[0]);
+  const inches = Number(text.slice(1));
+  return feet >= 3 && feet <= 7 && inches >= 0 && inches <= 11 ? { feet, inches } : null;
+}
+
+/** The three digits of the "0,00" mask are centimetres, from 100 to 250. */
+export function validMetricHeight(digits: string | null | undefined): boolean {
+  const text = String(digits ?? '');
+  return /^\d{3}$/.test(text) && Number(text) >= 100 && Number(text) <= 250;
+}
+
+/**
+ * The eight-step questionnaire from which the server generates the training plan: goal, experience,
+ * height, weight, resting heart rate, training days, category and combination of muscle splits.
+ */
+@Component({
+  selector: 'app-create-training-plan',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...SharedModule],
+  templateUrl: './create-training-plan.page.html',
+  styleUrl: './create-training-plan.page.scss',
+})
+export class CreateTrainingPlanPage {
+  private readonly user_service = inject(UserService);
+  private readonly helper_service = inject(HelperService);
+  private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly config_service = inject(ConfigService);
+  private readonly training_plan_service = inject(TrainingPlanService);
+  private readonly choice_service = inject(ChoiceService);
+  private readonly store = inject(KeyValueStore);
+  private readonly nav = inject(NavController);
+
+  private readonly heightInput = viewChild<ElementRef<HTMLInputElement>>('heightInput');
+  private readonly weightInput = viewChild<ElementRef<HTMLInputElement>>('weightInput');
+
+  readonly levels = LEVELS;
+  readonly days = [1, 2, 3, 4, 5, 6, 7];
+  readonly metresMask = METRES_MASK;
+  readonly feetMask = FEET_INCHES_MASK;
+
+  training_plan = new TrainingPlan();
+  readonly steps = signal<Step[]>(this.freshSteps());
+  readonly step = signal<Step>(this.steps()[0]);
+  readonly weightUnit = signal<'kgs' | 'lbs'>('kgs');
+  readonly config = signal<Config | null>(null);
+  readonly proposal = signal('');
+  readonly choice_categories = signal<ChoiceCategory[]>([]);
+  readonly selected_choice_category = signal<ChoiceCategory | null>(null);
+  readonly choices = signal<Choice[]>([]);
+  readonly selected_choice = signal<Choice>(new Choice());
+  /** Id of the open experience panel, null when all are closed. */
+  readonly openPanel = signal<number | null>(null);
+
+  // The answers as entered (the inputs are bound to these).
+  readonly plan_objective_id = signal<number | null>(null);
+  readonly plan_category_id = signal<number | null>(null);
+  /** Digits of the height mask: centimetres ("175") or feet and inches ("511"). */
+  readonly height = signal<string>('');
+  /** Kilograms or pounds, as the unit of the language says. */
+  readonly weight = signal<number | null>(null);
+  readonly resting_heart_rate = signal<number | null>(null);
+  readonly training_days = signal<number | null>(null);
+
+  readonly imperial = computed(() => this.weightUnit() === 'lbs');
+  readonly weightMask = computed<Partial<DecimalMaskOptions>>(() =>
+    this.imperial() ? { ...NUMBER_MASK, precision: 0, suffix: ' lbs' } : { ...NUMBER_MASK, precision: 1, suffix: ' Kg' },
+  );
+  readonly heartRateMask: Partial<DecimalMaskOptions> = { ...NUMBER_MASK, precision: 0, suffix: ' bpm' };
+  readonly canSave = computed(() => (this.selected_choice().id ?? 0) > 0);
+
+  private saving = false;
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  ionViewWillEnter(): void {
+    this.steps.set(this.freshSteps());
+    this.step.set(this.steps()[0]);
+    this.openPanel.set(null);
+    this.training_plan = new TrainingPlan({ customer_id: this.user_service.user?.authenticable_id ?? null, cycle: 'micro-introdutorio' });
+    this.plan_objective_id.set(null);
+    this.plan_category_id.set(null);
+    this.height.set('');
+    this.weight.set(null);
+    this.resting_heart_rate.set(null);
+    this.training_days.set(null);
+    this.proposal.set('');
+    this.choice_categories.set([]);
+    this.selected_choice_category.set(null);
+    this.choices.set([]);
+    this.selected_choice.set(new Choice());
+    this.weightUnit.set(this.translateConfigService.getWeightMeasurementUnit());
+    void this.getConfigs();
+  }
+
+  // Step 1: goal.
+  define_objective(n: number): void {
+    this.plan_objective_id.set(n);
+    this.training_plan.plan_objective_id = n;
+    this.nextStep();
+  }
+
+  // Step 2: experience.
+  togglePanel(id: number): void {
+    this.openPanel.update((open) => (open === id ? null : id));
+  }
+
+  levelText(field: (typeof LEVELS)[number]['text']): string {
+    const config = this.config();
+    const text = config?.[field];
+    return typeof text === 'string' ? text : '';
+  }
+
+  define_category(n: number): void {
+    this.plan_category_id.set(n);
+    this.training_plan.plan_category_id = n;
+    const messages = this.translateConfigService.messages.training_plans;
+    const proposals: Record<number, Message> = { 1: messages.cat_1, 2: messages.cat_2, 3: messages.cat_3 };
+    this.proposal.set(proposals[n] ? this.text(proposals[n]) : '');
+    this.nextStep();
+  }
+
+  // Step 3: height.
+  define_height(): void {
+    const digits = this.height();
+    const valid = this.imperial() ? feetAndInches(digits) !== null : validMetricHeight(digits);
+    if (!valid) {
+      void this.helper_service.toast('warning', this.text(this.translateConfigService.messages.training_plans.valid_height));
+      this.focusLater(this.heightInput);
+      return;
+    }
+    this.training_plan.height = digits;
+    this.nextStep();
+  }
+
+  // Step 4: weight.
+  define_weight(): void {
+    const value = this.weight();
+    const [min, max] = this.imperial() ? [60, 800] : [30, 350];
+    if (value === null || value === undefined || Number.isNaN(value) || value < min || value > max) {
+      void this.helper_service.toast('warning', this.text(this.translateConfigService.messages.training_plans.valid_weight));
+      this.focusLater(this.weightInput);
+      return;
+    }
+    this.training_plan.weight = value;
+    this.nextStep();
+  }
+
+  // Step 5: resting heart rate, optional.
+  define_heart_rate(): void {
+    const value = this.resting_heart_rate();
+    this.training_plan.resting_heart_rate = value === null || value === undefined ? null : Math.round(value);
+    this.nextStep();
+  }
+
+  skip_heart_rate(): void {
+    this.resting_heart_rate.set(null);
+    this.training_plan.resting_heart_rate = null;
+    this.nextStep();
+  }
+
+  // Step 6: training days.
+  async define_days_of_week(n: number): Promise<void> {
+    this.training_days.set(n);
+    this.training_plan.training_days = n;
+    this.selected_choice_category.set(null);
+    await this.getChoices();
+    this.goTo(6);
+  }
+
+  async getChoices(): Promise<void> {
+    const messages = this.translateConfigService.messages;
+    await this.helper_service.loading(this.text(messages.training_plans.best_options));
+    this.choice_categories.set([]);
+    const days = this.training_plan.training_days === 7 ? 6 : this.training_plan.training_days;
+    try {
+      const reply = await this.choice_service.getGroupedByCategory({ day_number_id: days });
+      await this.helper_service.loading_dismiss();
+      if (reply?.error) {
+        void this.helper_service.toast('error', reply.message ?? '');
+        return;
+      }
+      const grouped = (reply?.['categories'] ?? {}) as { uncategorized?: unknown; choice_categories?: unknown };
+      const list: ChoiceCategory[] = [];
+      if (Array.isArray(grouped.uncategorized) && grouped.uncategorized.length > 0) {
+        list.push(uncategorizedCategory(grouped.uncategorized));
+      }
+      for (const data of Array.isArray(grouped.choice_categories) ? grouped.choice_categories : []) {
+        const category = new ChoiceCategory(data);
+        if (Array.isArray(category.choices) && category.choices.length > 0) list.push(category);
+      }
+      this.choice_categories.set(list);
+    } catch (failure) {
+      await this.helper_service.loading_dismiss();
+      this.helper_service.responseErrors(failure);
+    }
+  }
+
+  // Step 7: category.
+  defineChoiceCategory(id: number | null): void {
+    const category = this.choice_categories().find((entry) => entry.id === id);
+    if (!category) return;
+    this.selected_choice_category.set(category);
+    this.selected_choice.set(new Choice());
+    this.choices.set(category.choices);
+    this.goTo(7);
+  }
+
+  // Step 8: combination.
+  defineChoice(choice: Choice): void {
+    this.selected_choice.set(choice);
+    this.training_plan.sheet_choices = (choice.choice_muscular_divisions ?? []).map((entry) => entry?.muscular_division?.id as number);
+  }
+
+  translate_muscular_division_name(division: ChoiceMuscularDivisionEntry['muscular_division']): string {
+    if (!division) return '';
+    const language = this.store.get(environment.app_language);
+    if (language === 'en' && division.name_en) return division.name_en;
+    if (language === 'es' && division.name_es) return division.name_es;
+    return division.name ?? '';
+  }
+
+  nextStep(): void {
+    this.goTo(this.step().index + 1);
+  }
+
+  goBack(): void {
+    const current = this.step().index;
+    if (current === 0) return;
+    this.steps.update((steps) => steps.map((step) => (step.index === current ? { ...step, checked: false } : step)));
+    this.show(current - 1);
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    const messages = this.translateConfigService.messages;
+    if (this.training_plan.customer_id === null || this.training_plan.customer_id === undefined) {
+      // Nobody to make the plan for: nothing is sent.
+      void this.helper_service.toast('danger', this.text(messages.http_error));
+      return;
+    }
+    this.saving = true;
+    await this.helper_service.loading(this.text(messages.training_plans.creating_training));
+    try {
+      const reply = await this.training_plan_service.store(this.requestPlan());
+      if (reply?.error) {
+        void this.helper_service.toast('error', reply.message ?? '');
+      } else {
+        void this.nav.navigateForward('/auth/attempt');
+      }
+    } catch (failure) {
+      this.helper_service.responseErrors(failure);
+    } finally {
+      this.saving = false;
+      await this.helper_service.loading_dismiss();
+    }
+  }
+
+  /** The plan as sent: the answers, with pounds and feet converted to kilograms and centimetres. */
+  requestPlan(): TrainingPlan {
+    const plan = new TrainingPlan(this.training_plan);
+    plan.sheet_choices = [...this.training_plan.sheet_choices];
+    if (this.imperial()) {
+      plan.weight = Model.convertWeight(this.training_plan.weight, 'lbs');
+      const height = feetAndInches(String(this.training_plan.height ?? ''));
+      plan.height = height ? Model.convertHeight(100 * height.feet + (height.inches / 12) * 100, 'feet') : null;
+    }
+    return plan;
+  }
+
+  async getConfigs(): Promise<void> {
+    try {
+      const reply = await this.config_service.get();
+      if (reply?.error) {
+        void this.helper_service.toast('danger', reply.message ?? '');
+        return;
+      }
+      this.config.set(this.translateConfigs((reply?.['config'] ?? null) as Config | null));
+    } catch (failure) {
+      this.helper_service.responseErrors(failure);
+    }
+  }
+
+  /** The experience texts in the stored language (its variant when not empty). */
+  translateConfigs(config: Config | null): Config | null {
+    if (!config) return config;
+    const language = this.store.get(environment.app_language);
+    return {
+      ...config,
+      begginer_experience_text: configText(config, 'begginer_experience_text', language),
+      intermediary_experience_text: configText(config, 'intermediary_experience_text', language),
+      advanced_experience_text: configText(config, 'advanced_experience_text', language),
+    };
+  }
+
+  private goTo(index: number): void {
+    if (index < 0 || index >= STEP_NAMES.length) return;
+    this.steps.update((steps) => steps.map((step) => (step.index === index ? { ...step, checked: true } : step)));
+    this.show(index);
+  }
+
+  private show(index: number): void {
+    const step = this.steps()[index];
+    this.step.set(step);
+    if (step.name === 'step_height') this.focusLater(this.heightInput);
+    if (step.name === 'step_weight') this.focusLater(this.weightInput);
+  }
+
+  private focusLater(input: () => ElementRef<HTMLInputElement> | undefined): void {
+    setTimeout(() => input()?.nativeElement.focus(), FOCUS_DELAY);
+  }
+
+  private freshSteps(): Step[] {
+    return STEP_NAMES.map((name, index) => ({ index, name, checked: index === 0 }));
+  }
+
+  private text(entry: Message): string {
+    return this.translateConfigService.message(entry);
+  }
+}
