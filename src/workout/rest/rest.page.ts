@@ -1,5 +1,316 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonRouterOutlet, NavController, Platform } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { TimerEntry } from '../../core/api';
+import { Message, messages } from '../../core/messages';
+import { WorkoutExercise } from '../../core/models';
+import { BackgroundMode, PlatformInfo } from '../../core/platform/ports';
+import { HelperService } from '../../core/services/helper.service';
+import { PushNotificationService } from '../../core/services/push-notification.service';
+import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { SharedModule } from '../../core/shared';
+import { TimerService, parseTimerDate, timerDate } from '../services/timer.service';
+import { WorkoutExerciseService } from '../services/workout-exercise.service';
+import { TimerRingComponent } from '../timer-ring/timer-ring.component';
 
-// Placeholder until the screen is built.
-@Component({ selector: 'app-rest', template: '' })
-export class RestPage {}
+/** Relations of the class exercise a rest needs: its exercise's name and its plan's pauses. */
+export const REST_RELATIONS = ['exercise', 'workout.training_plan.power_type'];
+
+export const REST_ORIGIN = 'workout_exercise' as const;
+
+/** The three fields of a pause text "HH:mm:ss"; null unless it has exactly three numeric fields. */
+export function pauseFields(pause: unknown): [string, string, string] | null {
+  if (typeof pause !== 'string') return null;
+  const fields = pause.split(':');
+  if (fields.length !== 3 || fields.some((f) => !/^\d+$/.test(f.trim()))) return null;
+  return fields.map((f) => f.trim()) as [string, string, string];
+}
+
+/** Seconds of a pause: 3600 × hours + 60 × minutes + seconds, each read as a base-10 integer. */
+export function pauseSeconds([h, m, s]: [string, string, string]): number {
+  return 60 * 60 * parseInt(h, 10) + 60 * parseInt(m, 10) + parseInt(s, 10);
+}
+
+/** The rest range, such as "30 seconds to 1 minute" or "1 minute and 30 seconds to 2 minutes". */
+export function restTimeInfo(min: [string, string, string], max: [string, string, string], text: (entry: Message) => string): string {
+  const m = pauseSeconds(min);
+  const M = pauseSeconds(max);
+  if (M > 59 && m > 59) {
+    const first =
+      m % 60 === 0
+        ? `${m / 60}`
+        : `${parseInt(min[1], 10)}${text(m > 119 ? messages.minutes : messages.minute)}${text(messages.and)}${min[2]}${text(messages.seconds)}`;
+    const second =
+      M % 60 === 0
+        ? `${M / 60}${text(messages.minutes)}`
+        : `${parseInt(max[1], 10)}${text(M > 119 ? messages.minutes : messages.minute)}${text(messages.and)}${max[2]}${text(messages.seconds)}`;
+    return `${first}${text(messages.to)}${second}`;
+  }
+  if (M < 60 && m < 60) return `${m}${text(messages.to)}${M}${text(messages.seconds)}`;
+  return `${m}${text(messages.seconds)}${text(messages.to)}${M / 60}${text(M > 119 ? messages.minutes : messages.minute)}`;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The rest between two sets of a class exercise: counts up to the plan's maximum pause inside the
+ * timer ring, or until Skip, then returns to the exercise detail for the next set. The start is kept
+ * in the timer store and a notification is due at the end, so a rest survives leaving the app.
+ * At the parameterless `/rest` the page only forwards to the dashboard.
+ */
+@Component({
+  selector: 'app-rest',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...SharedModule, TimerRingComponent],
+  templateUrl: './rest.page.html',
+  styleUrl: './rest.page.scss',
+})
+export class RestPage implements OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly ionic = inject(Platform);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly platform = inject(PlatformInfo);
+  private readonly background = inject(BackgroundMode);
+  readonly timer_service = inject(TimerService);
+  readonly workout_exercise_service = inject(WorkoutExerciseService);
+  readonly push_notification_service = inject(PushNotificationService);
+  readonly helper_service = inject(HelperService);
+  readonly translateConfigService = inject(TranslateConfigService);
+
+  workout_exercise_id: number | null = null;
+  readonly workout_exercise = signal<WorkoutExercise | null>(null);
+  min_time_pause_seconds = 0;
+  max_time_pause_seconds = 0;
+  /** The maximum pause in minutes (90 s give 1.5); NaN when the pauses could not be read. */
+  start_duration = 0;
+  readonly rest_time_info = signal('');
+  /** The seconds shown by the last tick. */
+  timer = 0;
+  readonly time = signal('00:00');
+  readonly percent = signal(0);
+  readonly state = signal<'stop' | 'start'>('stop');
+  readonly start_workout_exercise = signal(false);
+  /** The stored entry a resume started from. */
+  timer_local_storage: TimerEntry | null = null;
+
+  /** Moment (ms) the running rest started; every tick counts from it. */
+  private startedAt = 0;
+  /** Set once a rest is ending, so that the last tick and Skip do not end it twice. */
+  private ending = false;
+  /** Counts the showings: an answer that arrives after the page was shown again is dropped. */
+  private run = 0;
+  private shown = false;
+  private backButton: Subscription | null = null;
+  private foreground: Subscription | null = null;
+
+  constructor() {
+    this.setSwipeBack(false);
+  }
+
+  ionViewWillEnter(): void {
+    const run = ++this.run;
+    this.shown = true;
+    this.ending = false;
+    void this.platform.ready().then(() => {
+      if (this.shown && run === this.run) this.setSwipeBack(false);
+    });
+    this.backButton?.unsubscribe();
+    // While the rest is shown the hardware back button does nothing: Skip is the way out.
+    this.backButton = this.ionic.backButton.subscribeWithPriority(9999, () => undefined);
+    this.timer_service.clearTicker();
+
+    const raw = this.route.snapshot.paramMap.get('workout_exercise_id');
+    const id = raw === null ? NaN : parseInt(raw, 10);
+    this.workout_exercise_id = Number.isNaN(id) || id === 0 ? null : id;
+    if (this.workout_exercise_id === null) {
+      void this.nav.navigateRoot('/tabs/dashboard');
+      return;
+    }
+    void this.get(run);
+  }
+
+  ionViewDidEnter(): void {
+    this.foreground?.unsubscribe();
+    this.foreground = this.background.deactivate.subscribe(() => void this.wakeup());
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  /** Loads the class exercise with its plan's pauses, then starts or resumes the rest. */
+  async get(run = this.run): Promise<void> {
+    await this.helper_service.loading(this.text(messages.loading));
+    let record: WorkoutExercise | null = null;
+    try {
+      const reply = await this.workout_exercise_service.find(REST_RELATIONS, { id: this.workout_exercise_id });
+      if (reply?.error || !reply?.workout_exercise) {
+        await this.helper_service.loading_dismiss();
+        if (run === this.run) void this.helper_service.toast('danger', this.failureText(reply?.message));
+        return;
+      }
+      record = new WorkoutExercise(reply.workout_exercise);
+    } catch (e) {
+      await this.helper_service.loading_dismiss();
+      this.helper_service.responseErrors(e);
+      return;
+    }
+    if (run !== this.run) {
+      await this.helper_service.loading_dismiss();
+      return;
+    }
+    this.workout_exercise.set(record);
+    this.setTimes(record);
+    await this.helper_service.loading_dismiss();
+    await this.checkExistTimer(run);
+  }
+
+  /** Pauses of the plan in seconds, the maximum in minutes and the rest-range text. */
+  setTimes(record: WorkoutExercise): void {
+    const powerType = record.workout?.training_plan?.power_type;
+    const min = pauseFields(powerType?.min_pause);
+    const max = pauseFields(powerType?.max_pause);
+    if (min === null || max === null) {
+      // A rest needs both pauses as "HH:mm:ss": without them no rest starts.
+      this.min_time_pause_seconds = NaN;
+      this.max_time_pause_seconds = NaN;
+      this.start_duration = NaN;
+      this.rest_time_info.set('');
+      return;
+    }
+    this.min_time_pause_seconds = pauseSeconds(min);
+    this.max_time_pause_seconds = pauseSeconds(max);
+    this.start_duration = this.max_time_pause_seconds / 60;
+    this.rest_time_info.set(restTimeInfo(min, max, (entry) => this.text(entry)));
+  }
+
+  /** Resumes the stored rest of this class exercise, or starts a new one. */
+  async checkExistTimer(run = this.run): Promise<void> {
+    const index = await this.timer_service.indexExists({ id: this.workout_exercise_id!, origin: REST_ORIGIN });
+    if (run !== this.run) return;
+    const entry = index > -1 ? this.timer_service._timers[index] : null;
+    if (entry && this.hasPause() && parseTimerDate(entry.date).isValid()) this.initializeTime(entry);
+    else this.startTimer();
+  }
+
+  /** Starts a rest: the notification due at its end, the stored start, the clock. */
+  startTimer(): void {
+    this.timer_service.clearTicker();
+    if (!this.hasPause()) {
+      void this.helper_service.toast('danger', this.text(messages.aerobics.try_again));
+      return;
+    }
+    const record = this.workout_exercise()!;
+    const now = Date.now();
+    const wholeSecond = Math.floor(now / 1000) * 1000;
+    this.push_notification_service.sendLocalNotification(
+      Number(record.id),
+      this.text(messages.workouts.rest_notif_start) + (record.exercise?.name ?? '') + this.text(messages.workouts.rest_notif_end),
+      this.text(messages.workouts.rest_notif_body),
+      new Date(wholeSecond + this.max_time_pause_seconds * 1000),
+      { redirect: `/workouts/rest/${record.id}` },
+    );
+    this.ending = false;
+    this.state.set('start');
+    this.timer = 0;
+    this.start_workout_exercise.set(true);
+    this.startedAt = now;
+    void this.saveTimer(timerDate(now));
+    this.updateTimeValue();
+    if (this.ending) return;
+    this.timer_service.startTicker(() => this.updateTimeValue());
+  }
+
+  /** Records the start; a refused write is reported, the rest goes on. */
+  async saveTimer(date: string): Promise<void> {
+    const saved = await this.timer_service.addTimer({ id: this.workout_exercise_id!, origin: REST_ORIGIN, date });
+    if (!saved) void this.helper_service.toast('danger', this.text(messages.aerobics.timer_error));
+  }
+
+  /** Resumes from a stored start: the clock shows the real time since then. No new notification. */
+  initializeTime(entry: TimerEntry): void {
+    this.timer_local_storage = entry;
+    this.timer_service.clearTicker();
+    this.ending = false;
+    this.state.set('start');
+    this.start_workout_exercise.set(true);
+    this.startedAt = parseTimerDate(entry.date).valueOf();
+    this.updateTimeValue();
+    if (this.ending) return;
+    this.timer_service.startTicker(() => this.updateTimeValue());
+  }
+
+  /** One tick: the clock and the ring from the time since the start; past the maximum pause the rest ends. */
+  updateTimeValue(): void {
+    this.timer = Math.max(0, Math.round((Date.now() - this.startedAt) / 1000));
+    this.time.set(`${pad(Math.floor(this.timer / 60))}:${pad(this.timer % 60)}`);
+    this.percent.set((this.timer / this.max_time_pause_seconds) * 100);
+    if (this.timer > this.max_time_pause_seconds) void this.stopTimer();
+  }
+
+  /** Ends the rest (also Skip): no clock, no notification, no stored start; back to the exercise detail. */
+  async stopTimer(): Promise<void> {
+    if (this.ending) return;
+    this.ending = true;
+    this.start_workout_exercise.set(false);
+    this.timer_service.clearTicker();
+    this.time.set('00:00');
+    this.state.set('stop');
+    const record = this.workout_exercise();
+    const notificationId = record?.id ?? this.workout_exercise_id;
+    if (notificationId !== null && notificationId !== undefined) this.push_notification_service.cancel_local_notification(Number(notificationId));
+    if (this.workout_exercise_id !== null) await this.timer_service.remove({ id: this.workout_exercise_id, origin: REST_ORIGIN });
+    if (record && record.exercise_id !== null && record.workout_id !== null) {
+      await this.nav.navigateForward(`/workouts/exercise-detail/${record.exercise_id}/exercise-list/${record.workout_id}`);
+    } else {
+      // Without the loaded class exercise there is no exercise detail to return to.
+      await this.nav.navigateRoot('/tabs/dashboard');
+    }
+  }
+
+  /** Skip: ends the rest now. */
+  skip(): void {
+    void this.stopTimer();
+  }
+
+  /** Back in the foreground while the page is shown: the clock jumps to the real time since the start. */
+  async wakeup(): Promise<void> {
+    if (!this.shown || this.workout_exercise_id === null || !this.workout_exercise() || !this.hasPause()) return;
+    const run = this.run;
+    const index = await this.timer_service.indexExists({ id: this.workout_exercise_id, origin: REST_ORIGIN });
+    if (run !== this.run || !this.shown || index < 0) return;
+    const entry = this.timer_service._timers[index];
+    if (parseTimerDate(entry.date).isValid()) this.initializeTime(entry);
+  }
+
+  private hasPause(): boolean {
+    return this.workout_exercise() !== null && Number.isFinite(this.start_duration) && this.start_duration > 0;
+  }
+
+  private leave(): void {
+    this.shown = false;
+    this.setSwipeBack(true);
+    this.backButton?.unsubscribe();
+    this.backButton = null;
+    this.foreground?.unsubscribe();
+    this.foreground = null;
+  }
+
+  private setSwipeBack(on: boolean): void {
+    if (this.routerOutlet) this.routerOutlet.swipeGesture = on;
+  }
+
+  private text(entry: Message): string {
+    return this.translateConfigService.message(entry);
+  }
+
+  private failureText(message: unknown): string {
+    return typeof message === 'string' && message !== '' ? message : this.text(messages.aerobics.try_again);
+  }
+}
