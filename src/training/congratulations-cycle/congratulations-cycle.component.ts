@@ -1,0 +1,130 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { IonButton, IonContent, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { environment } from '../../core/environment';
+import { MicroAndMesocycle } from '../../core/models';
+import { KeyValueStore } from '../../core/platform';
+import { Config, ConfigService, configText } from '../../core/services/config.service';
+import { HelperService } from '../../core/services/helper.service';
+import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { trustedVideoFrame } from '../../core/video';
+import { MicroAndMesocycleService } from '../services/micro-and-mesocycle.service';
+
+/** The reply value of a cycle completion when the plan has no further cycle. */
+export const TRAINING_PLAN_COMPLETED = 'training_plan_completed';
+
+/** Where the plan-completed state leads: a new questionnaire. */
+export const CREATE_TRAINING_PLAN_ROUTE = '/training-plans/create';
+
+/** Escapes a text for insertion into an HTML translation. */
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/**
+ * Shown after a cycle was completed: announces the next cycle, or tells that the whole plan is done
+ * and leads to a new questionnaire. Closes with false (start the next cycle) or with the route to open.
+ */
+@Component({
+  selector: 'app-congratulations-cycle',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, TranslatePipe],
+  templateUrl: './congratulations-cycle.component.html',
+  styleUrl: './congratulations-cycle.component.scss',
+})
+export class CongratulationsCycleComponent implements OnInit {
+  private readonly config_service = inject(ConfigService);
+  private readonly micro_and_mesocycle_service = inject(MicroAndMesocycleService);
+  private readonly helper_service = inject(HelperService);
+  private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly store = inject(KeyValueStore);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly modalController = inject(ModalController);
+
+  /** The completion's reply: the next cycle's id, or "training_plan_completed". Set by the opener. */
+  next_micro_and_mesocycle: number | string | null = null;
+  /** The name of the cycle just completed. Set by the opener. */
+  actual_cycle: string | null = null;
+
+  /** The next cycle, once loaded. */
+  readonly cycle = signal(new MicroAndMesocycle());
+  readonly config = signal<Config | null>(null);
+  /** The plan-completed text in the stored language. */
+  readonly complete_training_text = signal('');
+  readonly video_url = signal<SafeResourceUrl | null>(null);
+  /** The next cycle could not be loaded: only the button is left. */
+  readonly cycle_failed = signal(false);
+
+  readonly plan_completed = signal(false);
+
+  /** The sentence's parameters, escaped: it is rendered as HTML. */
+  readonly sentence_params = computed(() => ({
+    actual_cycle: escapeHtml(this.actual_cycle),
+    cycle_name: escapeHtml(this.cycle().name),
+  }));
+
+  ngOnInit(): void {
+    this.plan_completed.set(this.next_micro_and_mesocycle === TRAINING_PLAN_COMPLETED);
+    void this.getConfig();
+    if (this.hasNextCycle()) void this.getCycle();
+  }
+
+  async getConfig(): Promise<void> {
+    try {
+      const reply = await this.config_service.get();
+      if (reply?.error) {
+        void this.helper_service.toast('danger', reply.message ?? '');
+        return;
+      }
+      const config = (reply?.['config'] ?? null) as Config | null;
+      this.config.set(config);
+      this.video_url.set(trustedVideoFrame(this.sanitizer, config?.complete_training_video, (link) => this.helper_service.youtube_id_parser(link)));
+      this.translateConfigs();
+    } catch (failure) {
+      this.helper_service.responseErrors(failure);
+    }
+  }
+
+  /** The plan-completed text in the stored language, falling back to Portuguese. */
+  translateConfigs(): void {
+    this.complete_training_text.set(configText(this.config(), 'complete_training_text', this.store.get(environment.app_language)));
+  }
+
+  async getCycle(): Promise<void> {
+    await this.helper_service.loading(this.translateConfigService.message(this.translateConfigService.messages.loading));
+    try {
+      const reply = await this.micro_and_mesocycle_service.find([], { id: this.next_micro_and_mesocycle });
+      await this.helper_service.loading_dismiss();
+      const record = reply?.['micro_and_mesocycle'];
+      if (record) this.cycle.set(new MicroAndMesocycle(record));
+      else this.cycle_failed.set(true);
+    } catch (failure) {
+      await this.helper_service.loading_dismiss();
+      this.cycle_failed.set(true);
+      this.helper_service.responseErrors(failure);
+    }
+  }
+
+  dismiss(result: false | string): void {
+    void this.modalController.dismiss(result);
+  }
+
+  startNew(): void {
+    this.dismiss(false);
+  }
+
+  createNew(): void {
+    this.dismiss(CREATE_TRAINING_PLAN_ROUTE);
+  }
+
+  private hasNextCycle(): boolean {
+    const next = this.next_micro_and_mesocycle;
+    return next !== null && next !== undefined && next !== '' && next !== TRAINING_PLAN_COMPLETED;
+  }
+}
