@@ -13,6 +13,8 @@ import { registerEntrySeries } from './resources/entry-series.ts';
 import { registerDashboard } from './resources/dashboard.ts';
 import { registerExercises } from './resources/exercises.ts';
 import { registerMaxLoads } from './resources/max-loads.ts';
+import { registerMicroAndMesocycles } from './resources/micro-and-mesocycles.ts';
+import { registerBloodPressureExport } from './resources/blood-pressure-export.ts';
 import { registerTrainingPlans } from './resources/training-plans.ts';
 import { registerUsers } from './resources/users.ts';
 import { registerRelativeExercises } from './resources/relative-exercises.ts';
@@ -43,6 +45,8 @@ export function apiRouter(): Router {
   registerChoices(router);
   registerExercises(router);
   registerMaxLoads(router);
+  registerMicroAndMesocycles(router);
+  registerBloodPressureExport(router);
   registerRelativeExercises(router);
   registerTrainingMethodCategories(router);
   registerWorkouts(router);
@@ -60,6 +64,11 @@ export function isApiPath(path: string): boolean {
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body === undefined ? null : body);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text), 'cache-control': 'no-store' });
+  res.end(text);
+}
+
+function sendText(res: ServerResponse, status: number, contentType: string, text: string): void {
+  res.writeHead(status, { 'content-type': contentType, 'content-length': Buffer.byteLength(text), 'cache-control': 'no-store' });
   res.end(text);
 }
 
@@ -189,6 +198,7 @@ export function createHandler(state: State, options: AppOptions = {}) {
         if (fault) return sendJson(res, fault.status, faultBody(fault));
       }
       const reply = await dispatch(isControl ? control! : api, req, state, path, query, body);
+      if (reply.contentType) return sendText(res, reply.status ?? 200, reply.contentType, String(reply.body));
       sendJson(res, reply.status ?? 200, reply.body);
     } catch (error) {
       if (error instanceof HttpError) return sendJson(res, error.status, error.body);

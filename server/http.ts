@@ -4,6 +4,8 @@ export interface Reply {
   status?: number;
   /** JSON body; a bare number or text is allowed (the account check answers 1 or 0). */
   body: unknown;
+  /** A document that is not JSON (an exported page): its media type; `body` is then its text. */
+  contentType?: string;
 }
 
 /** A failure that becomes an HTTP status with a JSON body. */
