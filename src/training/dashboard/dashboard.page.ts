@@ -1,5 +1,312 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonRefresher, IonRefresherContent, NavController, Platform } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronForward, informationCircleOutline } from 'ionicons/icons';
+import { ROUND_PROGRESS_DEFAULTS, RoundProgressComponent } from 'angular-svg-round-progressbar';
+import { Subscription, filter } from 'rxjs';
+import { environment } from '../../core/environment';
+import { APP_ICONS } from '../../core/icons';
+import { Customer, Rating, User } from '../../core/models';
+import { KeyValueStore } from '../../core/platform';
+import { SharedModule } from '../../core/shared';
+import { Config, ConfigService, configText } from '../../core/services/config.service';
+import { HelperService } from '../../core/services/helper.service';
+import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { UserService } from '../../core/services/user.service';
+import { DashboardService } from './dashboard.service';
 
-// Placeholder until the screen is built.
-@Component({ selector: 'app-dashboard', template: '' })
-export class DashboardPage {}
+/** The information bubbles of the page, by their message key. */
+export type DashboardPopover = 'weekly_goal' | 'progress' | 'next_cicle';
+
+/** Something that closes a pull-to-refresh: the refresher element or its component. */
+export interface Refresher {
+  complete(): unknown;
+}
+
+/** The addresses at which a finished navigation reloads the page. */
+const DASHBOARD_URLS = ['/tabs/dashboard', '/tabs/dashboard/'];
+
+/** Text safe to put inside markup (a name set into an HTML translation). */
+export function escapeHtml(text: unknown): string {
+  return String(text ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** The first word of a name; the whole name without a blank, empty without a name. */
+export function firstNameOf(name: unknown): string {
+  if (name === null || name === undefined) return '';
+  const text = String(name);
+  const blank = text.indexOf(' ');
+  return blank === -1 ? text : text.slice(0, blank);
+}
+
+/**
+ * The home tab: greeting, motivational phrase, weekly goal, next class, progress of the plan's
+ * cycles and classes with its calorie figures, the next cycle, objective and level.
+ */
+@Component({
+  selector: 'app-dashboard',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...SharedModule, IonRefresher, IonRefresherContent, RoundProgressComponent],
+  providers: [
+    {
+      provide: ROUND_PROGRESS_DEFAULTS,
+      useValue: { radius: 50, stroke: 10, duration: 300, responsive: true, rounded: false, animation: 'easeOutCubic', animationDelay: 0, clockwise: true, semicircle: false, color: '#16D3D3', background: '#595959' },
+    },
+  ],
+  templateUrl: './dashboard.page.html',
+  styleUrl: './dashboard.page.scss',
+})
+export class DashboardPage implements OnInit {
+  private readonly dashboard_service = inject(DashboardService);
+  private readonly config_service = inject(ConfigService);
+  private readonly helper_service = inject(HelperService);
+  private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly user_service = inject(UserService);
+  private readonly store = inject(KeyValueStore);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly platform = inject(Platform);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The signed-in user, taken afresh at each load. */
+  user: User | null = null;
+  /** The customer of the last successful reply; an empty one before. */
+  readonly customer = signal<Customer>(new Customer());
+  /** The server settings of the last reply, the phrase in the stored language. */
+  readonly config = signal<Config>({});
+  readonly firstName = signal('');
+  /** 1 to the plan's training days; empty without a plan. */
+  readonly days = signal<number[]>([]);
+  readonly weightUnit = signal<'kgs' | 'lbs'>('kgs');
+  /** The body-weight rows of the last reply. */
+  readonly weights = signal<unknown[]>([]);
+  yAxisLabel = 'kgs';
+  maxWeight = 0;
+  minWeight = 0;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  max_loads: any[] = [];
+  /** The language of the last load; null before the first. */
+  lang_loaded: string | null = null;
+  /** The plan of the last reply that had training days. */
+  training_plan_id_loaded: number | null = null;
+
+  private backButton: Subscription | null = null;
+  private listening = false;
+
+  constructor() {
+    addIcons({ informationCircleOutline, chevronForward, chevronDown, ...APP_ICONS });
+  }
+
+  ngOnInit(): void {
+    void this.init().finally(() => this.listenToNavigation());
+  }
+
+  ionViewWillEnter(): void {
+    this.backButton?.unsubscribe();
+    // While the dashboard is shown the hardware back button neither leaves it nor closes its modals.
+    this.backButton = this.platform.backButton.subscribeWithPriority(9999, () => undefined);
+    if (this.languageChanged() || this.planChanged()) {
+      this.initializeVariables();
+      void this.init();
+    }
+  }
+
+  ionViewDidLeave(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = null;
+  }
+
+  /** The load: the dashboard and the settings, requested together. */
+  async init(refresher: Refresher | null = null): Promise<void> {
+    this.user = this.user_service.user;
+    this.weightUnit.set(this.translateConfigService.getWeightMeasurementUnit());
+    this.yAxisLabel = this.weightUnit();
+    const dashboard = this.getDashboard(refresher);
+    void this.getConfig();
+    this.lang_loaded = this.translateConfigService.language;
+    const customer = await dashboard;
+    if (customer) this.checkRating(customer);
+  }
+
+  /** Requests the dashboard and takes its figures; resolves with the new customer, or null on a failure. */
+  async getDashboard(refresher: Refresher | null = null): Promise<Customer | null> {
+    const messages = this.translateConfigService.messages;
+    await this.helper_service.loading(this.translateConfigService.message(messages.dashboard.loading_trainings));
+    let reply;
+    try {
+      reply = await this.dashboard_service.getApp();
+    } catch (failure) {
+      await this.helper_service.loading_dismiss();
+      this.helper_service.responseErrors(failure);
+      return null;
+    }
+    await this.helper_service.loading_dismiss();
+    const data = reply?.['dashboard'];
+    if (!data || typeof data !== 'object') {
+      // A reply without a customer keeps what the page shows.
+      if (reply?.error) void this.helper_service.toast('danger', reply.message ?? this.translateConfigService.message(messages.http_error));
+      return null;
+    }
+    const customer = new Customer(data);
+    customer.user = data.user ? new User(data.user) : new User();
+    customer.rating = data.rating ? new Rating(data.rating) : new Rating();
+    this.firstName.set(firstNameOf(this.user?.name));
+
+    let days: number[] = [];
+    const plan = customer.training_plan;
+    const trainingDays = Number(plan?.training_days ?? 0);
+    if (plan && Number.isFinite(trainingDays) && trainingDays > 0) {
+      this.user_service.training_plan_id_loaded = plan.id;
+      this.training_plan_id_loaded = plan.id;
+      days = Array.from({ length: Math.trunc(trainingDays) }, (_, i) => i + 1);
+    }
+    const current = customer.actual_cycles[0]?.micro_and_mesocycle;
+    if (customer.actual_cycles.length > 0 && current) customer.order_actual_cycle = current.order;
+
+    this.customer.set(customer);
+    this.days.set(days);
+    this.weights.set(Array.isArray(customer.weights) ? customer.weights : []);
+    refresher?.complete();
+    this.builChartWeights();
+    this.builChartMaxLoads();
+    this.verifyNotification();
+    return customer;
+  }
+
+  /** The settings, for the motivational phrase. */
+  async getConfig(): Promise<void> {
+    try {
+      const reply = await this.config_service.get();
+      if (reply?.error) {
+        void this.helper_service.toast('danger', reply.message ?? '');
+        return;
+      }
+      this.translateConfigs(reply?.['config'] ?? {});
+    } catch (failure) {
+      this.helper_service.responseErrors(failure);
+    }
+  }
+
+  /** The phrase in the stored language when it has that variant; the Portuguese one otherwise. */
+  translateConfigs(config: Config = this.config()): void {
+    const language = this.store.get(environment.app_language);
+    this.config.set({ ...config, motivational_phrase: configText(config, 'motivational_phrase', language) });
+  }
+
+  /** Share of the plan's cycles reached, in whole percent (rounded down). */
+  getProgressCycles(): number {
+    const customer = this.customer();
+    const order = customer.order_actual_cycle;
+    const cycles = customer.cycles_all ?? [];
+    if (order === null || order === undefined || (order as unknown) === '' || cycles.length === 0) return 0;
+    return Math.floor((Number(order) / cycles.length) * 100);
+  }
+
+  /** Share of the current cycle's classes done, in whole percent (rounded down). */
+  getProgressWorkouts(): number {
+    const customer = this.customer();
+    const workouts = customer.workouts ?? [];
+    if (workouts.length === 0) return 0;
+    return Math.floor((Number(customer.workout_completeds ?? 0) / workouts.length) * 100);
+  }
+
+  /** An information bubble at the tapped element; its result is not used. */
+  async showPopover(key: DashboardPopover, event: Event): Promise<void> {
+    const text = this.translateConfigService.message(this.translateConfigService.messages.dashboard.popovers[key]);
+    const popover = await this.helper_service.popover(event, text, []);
+    await popover.present();
+  }
+
+  /** Clears what a reload rebuilds; the customer and the settings stay until a reply replaces them. */
+  initializeVariables(): void {
+    this.max_loads = [];
+    this.weights.set([]);
+    this.days.set([]);
+    this.maxWeight = 0;
+    this.minWeight = 0;
+  }
+
+  /** Pull-to-refresh: a load that keeps what is shown until the reply replaces it. */
+  refresh(event: Event): void {
+    void this.init(event.target as unknown as Refresher);
+  }
+
+  open(url: string): void {
+    void this.nav.navigateForward(url);
+  }
+
+  openWorkout(id: number | null | undefined): void {
+    if (id === null || id === undefined) return;
+    this.open(`/workouts/exercise-list/${id}`);
+  }
+
+  /** The cycles of the plan with their progress, over the page. */
+  openCyclesList(): void {
+    // The cycles list opens from here.
+  }
+
+  /** The first name as it goes into the greeting's markup. */
+  greetingName(): string {
+    return escapeHtml(this.firstName());
+  }
+
+  /** The current cycle's name as it goes into the markup of the cycle card. */
+  currentCycleName(): string {
+    return escapeHtml(this.customer().actual_cycles[0]?.micro_and_mesocycle?.name ?? '');
+  }
+
+  /** The body-weight chart, rebuilt from each reply. */
+  builChartWeights(): void {
+    // Drawn with the charts.
+  }
+
+  /** The favourite maximum-load charts, rebuilt from each reply. */
+  builChartMaxLoads(): void {
+    // Drawn with the charts.
+  }
+
+  /** The daily maximum-load reminder, checked after each successful reply. */
+  verifyNotification(): void {
+    // The reminder is scheduled from here.
+  }
+
+  /** Whether to ask for a rating, decided after each successful load. */
+  private checkRating(_customer: Customer): void {
+    // The rating prompt opens from here.
+  }
+
+  private languageChanged(): boolean {
+    return this.lang_loaded !== null && this.lang_loaded !== '' && this.lang_loaded !== this.translateConfigService.language;
+  }
+
+  private planChanged(): boolean {
+    const mine = this.training_plan_id_loaded;
+    const session = this.user_service.training_plan_id_loaded;
+    const positive = (id: unknown): boolean => typeof id === 'number' && id > 0;
+    return positive(mine) && positive(session) && mine !== session;
+  }
+
+  /** From the end of the first load on, a navigation that ends at the dashboard reloads it. */
+  private listenToNavigation(): void {
+    if (this.listening) return;
+    this.listening = true;
+    const subscription = this.router.events
+      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
+      .subscribe((event) => {
+        if (DASHBOARD_URLS.includes(event.urlAfterRedirects)) {
+          this.initializeVariables();
+          void this.init();
+        }
+      });
+    this.destroyRef.onDestroy(() => {
+      subscription.unsubscribe();
+      this.backButton?.unsubscribe();
+    });
+  }
+}

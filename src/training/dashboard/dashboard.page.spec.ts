@@ -1,0 +1,407 @@
+import { Component } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ROUTES, Router } from '@angular/router';
+import { Platform } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { environment } from '../../core/environment';
+import type { PlatformFakes } from '../../core/platform/fake';
+import { HelperService } from '../../core/services/helper.service';
+import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { UserService } from '../../core/services/user.service';
+import { flushMicrotasks } from '../../testing/helpers';
+import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
+import { DashboardPage, escapeHtml, firstNameOf } from './dashboard.page';
+
+const dashboardUrl = `${environment.api_url}/api/dashboard/get-app?`;
+const configUrl = `${environment.api_url}/api/configs/get?`;
+
+@Component({ template: '' })
+class Blank {}
+
+const PT = {
+  DASHBOARD: {
+    welcome: 'E aí, <span class="fs-1-4 fw-700">{{ firstName }}</span>, tudo bem?',
+    class_number: 'Aula {{ class }}',
+    complete_cycle: 'Complete <b>{{ cycle }}</b> primeiro',
+    Classes: 'Aulas',
+    classes: 'aulas',
+    level: 'Nível:',
+    cycle_history: 'Histórico de Ciclos',
+  },
+  GLOBAL: { cycles: 'ciclos' },
+};
+
+/** A dashboard customer like Ana's: plan 1, cycle 2 of 4, 3 of 7 classes done, 2 this week. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function ana(overrides: Record<string, any> = {}) {
+  const cycle = (id: number, order: number, name: string, workout_quantities = 7) => ({ id, order, name, workout_quantities });
+  return {
+    id: 1,
+    user: { id: 1, name: 'Ana Souza' },
+    rating: null,
+    training_plan: {
+      id: 1,
+      training_days: 4,
+      calorie_per_week: 993,
+      calorie_per_day: 331,
+      calorie_per_min: 5.51,
+      plan_objective: { id: 2, name: 'Aumento de massa magra' },
+      plan_category: { id: 2, name: 'Intermediário' },
+    },
+    week_workout_completeds: 2,
+    workout_completeds: 3,
+    workouts: Array.from({ length: 7 }, (_, i) => ({ id: 5 + i })),
+    order_actual_cycle: 9,
+    actual_cycles: [{ id: 4, micro_and_mesocycle: cycle(2, 2, 'Mesociclo Básico') }],
+    cycles_all: [cycle(1, 1, 'Microciclo Introdutório', 4), cycle(2, 2, 'Mesociclo Básico'), cycle(3, 3, 'Mesociclo Estabilizador'), cycle(4, 4, 'Microciclo de Choque', 4)],
+    next_workout: { id: 8, order: 3, training_plan_cycle: { id: 4, muscular_division: { id: 1, name: 'Peito e tríceps' } } },
+    weights: [],
+    favorite_max_loads: [],
+    ...overrides,
+  };
+}
+
+describe('DashboardPage', () => {
+  let fakes: PlatformFakes;
+  let http: HttpTestingController;
+  let nav: NavStub<'navigateRoot' | 'navigateForward'>;
+  let helper: HelperService;
+  let user_service: UserService;
+  let fixture: ComponentFixture<DashboardPage>;
+  let page: DashboardPage;
+  let popover: { present: ReturnType<typeof vi.fn> };
+  let backHandlers: { priority: number; unsubscribe: ReturnType<typeof vi.fn> }[];
+
+  beforeEach(async () => {
+    ({ fakes, nav, http, helper } = configurePage({
+      nav: fakeNav('navigateRoot', 'navigateForward'),
+      spy: ALL_HELPER_SPIES,
+      providers: [
+        provideTranslateService({ fallbackLang: 'en' }),
+        { provide: ROUTES, multi: true, useValue: [{ path: 'tabs/dashboard', component: Blank }, { path: 'weights', component: Blank }] },
+      ],
+    }));
+    popover = { present: vi.fn(async () => undefined) };
+    vi.spyOn(helper, 'popover').mockResolvedValue(popover as never);
+    backHandlers = [];
+    vi.spyOn(TestBed.inject(Platform).backButton, 'subscribeWithPriority').mockImplementation(((priority: number) => {
+      const handle = { priority, unsubscribe: vi.fn() };
+      backHandlers.push(handle);
+      return handle;
+    }) as never);
+    user_service = TestBed.inject(UserService);
+    await fakes.secure.set('hltrx_token', 'tok-1');
+    TestBed.inject(TranslateService).setTranslation('pt', PT);
+    await setLanguage('pt');
+    await user_service.setUser({ user: { id: 1, name: 'Ana Souza', authenticable: { id: 1, training_plan: { id: 1 } } } });
+  });
+
+  afterEach(() => http.verify());
+
+  /** Changes the interface language; the account's language report of a signed-in user is answered. */
+  async function setLanguage(code: 'pt' | 'en' | 'es') {
+    fakes.store.set('halterix_language', code);
+    TestBed.inject(TranslateConfigService).changeLanguage(code);
+    await flushMicrotasks();
+    for (const report of http.match((r) => r.url.includes('/update-lang'))) report.flush({});
+  }
+
+  /** The two requests of one load, in flight together. */
+  async function requests(): Promise<{ dashboard: TestRequest; config: TestRequest }> {
+    await flushMicrotasks();
+    const dashboard = http.expectOne((r) => r.url === dashboardUrl);
+    const config = http.expectOne((r) => r.url === configUrl);
+    return { dashboard, config };
+  }
+
+  async function answer(reply: object = { dashboard: ana() }, configReply: object = { config: { motivational_phrase: 'Foco!', motivational_phrase_en: 'Focus!', motivational_phrase_es: '' } }) {
+    const { dashboard, config } = await requests();
+    config.flush(configReply);
+    dashboard.flush(reply);
+    await flushMicrotasks();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  async function open(reply: object = { dashboard: ana() }) {
+    fixture = TestBed.createComponent(DashboardPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await answer(reply);
+  }
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const text = (selector: string) => el().querySelector(selector)?.textContent?.trim() ?? null;
+
+  it('sends the dashboard and settings requests together with the token, behind the overlay', async () => {
+    fixture = TestBed.createComponent(DashboardPage);
+    fixture.detectChanges();
+    const { dashboard, config } = await requests();
+    expect(dashboard.request.method).toBe('GET');
+    expect(dashboard.request.params.get('token')).toBe('tok-1');
+    expect(helper.loading).toHaveBeenCalledWith('Obtendo informações do seu treino...');
+    // Before the reply: an empty customer, so no greeting and the no-plan card.
+    expect(el().querySelector('.dashboard-welcome')).toBeNull();
+    expect(el().querySelector('.no-training-card')).not.toBeNull();
+    config.flush({ config: {} });
+    dashboard.flush({ dashboard: ana() });
+    await flushMicrotasks();
+    expect(helper.loading_dismiss).toHaveBeenCalled();
+  });
+
+  it('greets by the first name, escaped inside the markup', async () => {
+    await user_service.setUser({ user: { id: 1, name: '<img src=x onerror=alert(1)> Souza', authenticable: { id: 1 } } });
+    await open();
+    const welcome = el().querySelector('.dashboard-welcome')!;
+    expect(welcome.querySelector('img')).toBeNull();
+    expect(welcome.querySelector('.fs-1-4')?.textContent).toBe('<img');
+  });
+
+  it('draws the weekly goal: done days filled, the next one highlighted and linked to the next class', async () => {
+    await open();
+    const days = Array.from(el().querySelectorAll('.week-day'));
+    expect(days.map((d) => [d.textContent?.trim(), d.classList.contains('checked'), d.classList.contains('active')])).toEqual([
+      ['1', true, false],
+      ['2', true, false],
+      ['3', false, true],
+      ['4', false, false],
+    ]);
+    expect(days.map((d) => !!d.querySelector('.week-day-link'))).toEqual([false, false, true, false]);
+    (days[2].querySelector('.week-day-link') as HTMLElement).click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/workouts/exercise-list/8');
+  });
+
+  it('without a next class the highlighted day is plain text and no next-class card shows', async () => {
+    await open({ dashboard: ana({ next_workout: null }) });
+    expect(el().querySelector('.week-day.active .week-day-link')).toBeNull();
+    expect(el().querySelector('.next-training-card')).toBeNull();
+  });
+
+  it('shows the next class with its number and split, and opens its exercise list', async () => {
+    await open();
+    expect(text('.class-number')).toBe('Aula 4');
+    expect(text('.class-division')).toBe('Peito e tríceps');
+    (el().querySelector('.next-training-card') as HTMLElement).click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/workouts/exercise-list/8');
+  });
+
+  it('takes the current cycle from the first actual cycle, not the order the server sent', async () => {
+    await open();
+    expect(page.customer().order_actual_cycle).toBe(2);
+    expect(text('.cycles-percent')).toBe('50%');
+    expect(text('.cycles-count')).toBe('2/4 ciclos');
+    expect(text('.classes-percent')).toBe('42%');
+    expect(text('.classes-count')).toBe('3/7 aulas');
+    expect(text('.ring-cycle-name')).toBe('Mesociclo Básico');
+    expect([text('.calorie-week'), text('.calorie-day'), text('.calorie-min')]).toEqual([
+      '993 GLOBAL.cals_per_week',
+      '331 GLOBAL.cals_per_day',
+      '5.51 GLOBAL.cals_per_minute',
+    ]);
+    (el().querySelector('.continue-link') as HTMLElement).click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/cycle-classes');
+  });
+
+  it.each([
+    ['2 of 5 cycles, 7 of 9 classes', { order: 2, cycles: 5, done: 7, workouts: 9 }, 40, 77],
+    ['no cycles, no classes', { order: 2, cycles: 0, done: 3, workouts: 0 }, 0, 0],
+    ['no current cycle', { order: null, cycles: 4, done: 0, workouts: 5 }, 0, 0],
+    ['more done than planned (not capped)', { order: 5, cycles: 4, done: 10, workouts: 8 }, 125, 125],
+  ])('percentages: %s', async (_name, c, cycles, classes) => {
+    await open({
+      dashboard: ana({
+        actual_cycles: [],
+        order_actual_cycle: c.order,
+        cycles_all: Array.from({ length: c.cycles }, (_, i) => ({ id: i + 1, order: i + 1 })),
+        workout_completeds: c.done,
+        workouts: Array.from({ length: c.workouts }, (_, i) => ({ id: i + 1 })),
+      }),
+    });
+    expect([page.getProgressCycles(), page.getProgressWorkouts()]).toEqual([cycles, classes]);
+  });
+
+  it('records the plan of a reply with training days in the session and the page', async () => {
+    user_service.training_plan_id_loaded = null;
+    await open({ dashboard: ana({ training_plan: { ...ana().training_plan, id: 5 } }) });
+    expect(user_service.training_plan_id_loaded).toBe(5);
+    expect(page.training_plan_id_loaded).toBe(5);
+  });
+
+  it.each([[0], [null]])('a plan with training_days %s shows no circles and leaves the session plan alone', async (days) => {
+    user_service.training_plan_id_loaded = 1;
+    await open({ dashboard: ana({ training_plan: { ...ana().training_plan, id: 5, training_days: days } }) });
+    expect(el().querySelector('.weekly-goal')).toBeNull();
+    expect(user_service.training_plan_id_loaded).toBe(1);
+    expect(page.training_plan_id_loaded).toBeNull();
+  });
+
+  it('a customer without a plan: the no-plan card only, which opens the questionnaire', async () => {
+    await open({ dashboard: ana({ training_plan: null, next_workout: null, actual_cycles: [], cycles_all: [], workouts: [] }) });
+    for (const selector of ['.weekly-goal', '.progress', '.cycle-section', '.objective', '.next-training']) {
+      expect(el().querySelector(selector)).toBeNull();
+    }
+    expect(el().querySelector('.dashboard-welcome')).not.toBeNull();
+    (el().querySelector('.no-training-card') as HTMLElement).click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/training-plans/create');
+  });
+
+  it('the next cycle card: its name, the current planned classes and which cycle to complete first', async () => {
+    await open();
+    expect(text('.next-cycle-name')).toBe('Mesociclo Estabilizador');
+    expect(text('.next-cycle-count')).toBe('0/7 Aulas');
+    expect(el().querySelector('.next-cycle-lock')?.innerHTML).toBe('Complete <b>Mesociclo Básico</b> primeiro');
+    expect(el().querySelector('.cycle-history-card')).toBeNull();
+  });
+
+  it('in the last cycle the card shows the cycle history instead', async () => {
+    const last = { id: 4, order: 4, name: 'Microciclo de Choque', workout_quantities: 4 };
+    await open({ dashboard: ana({ actual_cycles: [{ id: 10, micro_and_mesocycle: last }] }) });
+    expect(el().querySelector('.next-cycle-card')).toBeNull();
+    expect(text('.cycle-history-card')).toBe('Histórico de Ciclos');
+  });
+
+  it.each([
+    ['both names', { id: 2, name: 'Aumento de massa magra' }, { id: 2, name: 'Intermediário' }, 'Aumento de massa magra', 'Intermediário'],
+    ['an objective without a name', { id: 2, name: null }, { id: 2, name: 'Intermediário' }, '--', 'Intermediário'],
+    ['no category', { id: 2, name: 'Aumento de força' }, null, 'Aumento de força', '--'],
+  ])('objective and level: %s', async (_name, plan_objective, plan_category, objective, level) => {
+    await open({ dashboard: ana({ training_plan: { ...ana().training_plan, plan_objective, plan_category } }) });
+    expect(text('.objective-name')).toBe(objective);
+    expect(text('.level-name')).toBe(level);
+  });
+
+  it('a plan without objective shows no objective card', async () => {
+    await open({ dashboard: ana({ training_plan: { ...ana().training_plan, plan_objective: null } }) });
+    expect(el().querySelector('.objective')).toBeNull();
+  });
+
+  it.each([
+    ['pt', 'Foco!'],
+    ['en', 'Focus!'],
+    ['es', 'Foco!'],
+  ])('the motivational phrase in %s', async (language, phrase) => {
+    await setLanguage(language as 'pt');
+    await open();
+    expect(text('.phrase-text')).toBe(phrase);
+  });
+
+  it('a settings reply with error shows its message and no phrase', async () => {
+    fixture = TestBed.createComponent(DashboardPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await answer({ dashboard: ana() }, { error: true, message: 'Sem configuração' });
+    expect(helper.toast).toHaveBeenCalledWith('danger', 'Sem configuração');
+    expect(el().querySelector('.motivational-phrase')).toBeNull();
+  });
+
+  it('a failed reload reports the failure and keeps the cards of the last reply', async () => {
+    await open();
+    const refresher = { complete: vi.fn() };
+    void page.init(refresher);
+    const { dashboard, config } = await requests();
+    config.flush({ config: {} });
+    dashboard.flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' });
+    await flushMicrotasks();
+    fixture.detectChanges();
+    expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
+    expect(helper.loading_dismiss).toHaveBeenCalled();
+    expect(text('.class-number')).toBe('Aula 4');
+    expect(refresher.complete).not.toHaveBeenCalled();
+  });
+
+  it('pull-to-refresh reloads and closes its indicator after the reply', async () => {
+    await open();
+    const refresher = { complete: vi.fn() };
+    page.refresh({ target: refresher } as unknown as Event);
+    await answer({ dashboard: ana({ week_workout_completeds: 3 }) });
+    expect(refresher.complete).toHaveBeenCalled();
+    expect(el().querySelectorAll('.week-day.checked').length).toBe(3);
+  });
+
+  it('a hint opens its bubble at the tapped element, without buttons', async () => {
+    await open();
+    (el().querySelector('.weekly-goal-title') as HTMLElement).click();
+    await flushMicrotasks();
+    expect(helper.popover).toHaveBeenCalledWith(
+      expect.any(Event),
+      'Recomendamos realizar apenas uma aula por dia. Sua meta semanal é redefinida todo domingo.',
+      [],
+    );
+    expect(popover.present).toHaveBeenCalled();
+    (el().querySelector('.next-cycle-name') as HTMLElement).click();
+    await flushMicrotasks();
+    expect(helper.popover).toHaveBeenLastCalledWith(expect.any(Event), 'Para desbloquear esse estágio é necessário concluir todas as aulas do estágio atual', []);
+  });
+
+  it('after the first load, a navigation that ends at the dashboard clears and reloads it', async () => {
+    await open();
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/weights');
+    await router.navigateByUrl('/tabs/dashboard');
+    await flushMicrotasks();
+    fixture.detectChanges();
+    // Cleared until the reply arrives.
+    expect(el().querySelector('.weekly-goal')).toBeNull();
+    await answer();
+    expect(el().querySelectorAll('.week-day').length).toBe(4);
+  });
+
+  it('a navigation before the first load has finished does not start a second one', async () => {
+    fixture = TestBed.createComponent(DashboardPage);
+    fixture.detectChanges();
+    await TestBed.inject(Router).navigateByUrl('/tabs/dashboard');
+    await answer();
+    // verify() in afterEach finds no second pair of requests.
+  });
+
+  it('on being shown: the back button is held at priority 9999 until the page is left', async () => {
+    await open();
+    page.ionViewWillEnter();
+    expect(backHandlers.map((h) => h.priority)).toEqual([9999]);
+    page.ionViewDidLeave();
+    expect(backHandlers[0].unsubscribe).toHaveBeenCalled();
+  });
+
+  it('on being shown: no reload when neither the language nor the plan changed', async () => {
+    await open();
+    page.ionViewWillEnter();
+    await flushMicrotasks();
+    http.expectNone(dashboardUrl);
+  });
+
+  it('on being shown after a language change it reloads in the new language', async () => {
+    await open();
+    await setLanguage('en');
+    page.ionViewWillEnter();
+    await flushMicrotasks();
+    expect(helper.loading).toHaveBeenLastCalledWith('Loading your training information...');
+    expect(page.weightUnit()).toBe('lbs');
+    await answer();
+    expect(page.lang_loaded).toBe('en');
+    expect(text('.phrase-text')).toBe('Focus!');
+  });
+
+  it('on being shown after a new plan was set in the session it reloads', async () => {
+    await open();
+    await user_service.setUser({ user: { id: 1, name: 'Ana Souza', authenticable: { id: 1, training_plan: { id: 9 } } } });
+    page.ionViewWillEnter();
+    await answer({ dashboard: ana({ training_plan: { ...ana().training_plan, id: 9 } }) });
+    expect(page.training_plan_id_loaded).toBe(9);
+  });
+});
+
+describe('firstNameOf and escapeHtml', () => {
+  it.each([
+    ['Ana Souza', 'Ana'],
+    ['Ana', 'Ana'],
+    ['', ''],
+    [null, ''],
+  ])('the first name of %j is %j', (name, first) => {
+    expect(firstNameOf(name)).toBe(first);
+  });
+
+  it('escapes the characters that open markup', () => {
+    expect(escapeHtml(`<b a="1">'&`)).toBe('&lt;b a=&quot;1&quot;&gt;&#39;&amp;');
+  });
+});
