@@ -147,8 +147,7 @@ test.describe('Google sign-in through the developer switch', () => {
     const [check] = await server.requests('/verify-user-login');
     expect(check.body).toEqual({ email: 'nova@gmail.test', platform_name: 'android', user: accounts.unknownGoogle });
     expect((await server.requests('/social-authenticate')).length).toBe(1);
-    // The registration page is not in the address map yet: the sign-in page does not sign anybody in.
-    await expect(page).not.toHaveURL(/\/tabs\//);
+    await expect(page).toHaveURL(/\/customers$/);
     expect(await storedToken(page)).toBeNull();
   });
 });

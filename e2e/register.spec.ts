@@ -1,0 +1,148 @@
+import { Page } from '@playwright/test';
+import { accounts, expect, prepareDevice, test } from './support';
+
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('hltrx_token'));
+const step = (page: Page) => page.locator('app-customer-register .register-step');
+
+/** The unknown Google account through the developer switch of the sign-in page, up to the registration. */
+async function reachRegistration(page: Page, answer: { name: string; email: string | null }) {
+  await page.goto('/login');
+  await expect(page.locator('.web-warning')).toBeVisible();
+  for (let i = 0; i < 20; i++) await page.locator('.login-logo').click();
+  await expect(page.locator('.google-button')).toBeVisible();
+  await page.evaluate(
+    ([id, a]) => {
+      window.halterixFakes!.google.answer = { id, email: a.email ?? '', name: a.name, givenName: 'Nova', familyName: 'Pessoa', imageUrl: null };
+    },
+    [accounts.unknownGoogle, answer] as const,
+  );
+  await page.locator('.google-button').click();
+  await expect(page).toHaveURL(/\/customers$/);
+}
+
+/** Opens the selector from the phone step, searches and picks the first row. */
+async function chooseCountry(page: Page, search: string, row: string) {
+  await page.locator('.country-box').click();
+  const modal = page.locator('app-country-selector');
+  await expect(modal.locator('.country-row').first()).toBeVisible();
+  await modal.locator('ion-searchbar input').fill(search);
+  await expect(modal.locator('.country-row')).toHaveCount(1);
+  await expect(modal.locator('.country-label')).toHaveText(row);
+  await modal.locator('.country-row').click();
+  await expect(modal).toHaveCount(0);
+}
+
+test.describe('registration', () => {
+  test('an unknown Google account registers with country, phone, birth date and referral code and lands on the questionnaire', async ({ page, server }) => {
+    await reachRegistration(page, { name: 'Nova Pessoa', email: 'nova@gmail.test' });
+    // The provider gave a name and an e-mail: the page opens on the phone step, with both filled in.
+    await expect(step(page)).toHaveAttribute('data-step', 'step_phone');
+    await expect(page.locator('.step-dot.checked')).toHaveCount(3);
+    await page.locator('.register-back').click();
+    await expect(page.locator('.email-input')).toHaveValue('nova@gmail.test');
+    await page.locator('.register-back').click();
+    await expect(page.locator('.name-input')).toHaveValue('Nova Pessoa');
+    await expect(page.locator('.step-dot.checked')).toHaveCount(1);
+    await page.locator('.name-input').press('Enter');
+    await page.locator('.continue-button').click();
+    await expect(step(page)).toHaveAttribute('data-step', 'step_phone');
+
+    // The selector lists the countries 20 at a time in English and searches the English names.
+    await page.locator('.country-box').click();
+    const modal = page.locator('app-country-selector');
+    await expect(modal.locator('.country-row')).toHaveCount(20);
+    await expect(modal.locator('.country-label').first()).toHaveText('Angola\u00a0\u00a0+244');
+    await modal.locator('ion-searchbar input').fill('braz');
+    await expect(modal.locator('.country-row')).toHaveCount(1);
+    await expect(modal.locator('.country-label')).toHaveText('Brazil\u00a0\u00a0+55');
+    await modal.locator('.country-row').click();
+    await expect(page.locator('.country-text')).toHaveText('+55\u00a0\u00a0Brazil');
+    const searches = await server.requests('/api/countries/get');
+    expect(searches.at(-1)!.query).toMatchObject({ take: '20', page: '1', paginate: 'true', wheres: { name_en: '%braz%', register_filter: 'en' } });
+
+    await page.locator('.phone-input').fill('11987654321');
+    await page.locator('.continue-button').click();
+    await expect(step(page)).toHaveAttribute('data-step', 'step_birth_date');
+    await page.locator('.birth-date-input').pressSequentially('25121990');
+    await expect(page.locator('.birth-date-input')).toHaveValue('25/12/1990');
+    await page.locator('.birth-date-input').press('Enter');
+
+    await expect(step(page)).toHaveAttribute('data-step', 'step_coupon');
+    await page.locator('.code-input').fill('PERSONAL/ANA?1');
+    await page.locator('.continue-button').click();
+    await expect(step(page)).toHaveAttribute('data-step', 'step_terms');
+    const [coupon] = await server.requests('/validate-coupon/PERSONAL%2FANA%3F1');
+    expect(coupon.method).toBe('GET');
+
+    await page.locator('.terms-checkbox').click();
+    await page.locator('.finish-button').click();
+    await expect(page).toHaveURL(/\/training-plans\/create$/);
+
+    const [registration] = await server.requests('/api/customers');
+    expect(registration.method).toBe('POST');
+    expect(registration.body).toMatchObject({
+      name: 'Nova Pessoa',
+      email: 'nova@gmail.test',
+      phone: 5511987654321,
+      username: accounts.unknownGoogle,
+      password: accounts.unknownGoogle,
+      platform_id: accounts.unknownGoogle,
+      platform_name: 'android',
+      terms: true,
+      authenticable: { birth_date: '1990-12-25', franchise_id: 1, influencer_id: 2 },
+    });
+    expect(await storedToken(page)).not.toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('halterix_email'))).toBe(accounts.unknownGoogle);
+    await expect.poll(async () => (await server.requests('/update-lang')).map((r) => r.body)).toEqual([{ lang: 'en' }]);
+    const users = (await (await page.request.get('/__test/state/users')).json()) as { username: string; lang: string; phone: string }[];
+    const created = users.find((u) => u.username === accounts.unknownGoogle)!;
+    expect([created.lang, created.phone]).toEqual(['en', '5511987654321']);
+  });
+
+  test('refusals keep the user on their step: phone, referral code and terms (in Spanish)', async ({ page, server }) => {
+    await prepareDevice(page, { language: 'es' });
+    await reachRegistration(page, { name: 'Nova Pessoa', email: 'nova@gmail.test' });
+    await expect(step(page)).toHaveAttribute('data-step', 'step_phone');
+
+    await page.locator('.phone-input').fill('12345');
+    await page.locator('.continue-button').click();
+    await expect(page.getByText('Ingrese un número de teléfono válido o deje el campo del teléfono vacío para continuar.')).toBeVisible();
+    await page.locator('.phone-input').fill('912345678');
+    await page.locator('.continue-button').click();
+    await expect(page.getByText('Seleccione un código de país o deje el campo del teléfono vacío para continuar.')).toBeVisible();
+    await expect(step(page)).toHaveAttribute('data-step', 'step_phone');
+    await chooseCountry(page, 'españ', 'España\u00a0\u00a0+34');
+    await page.locator('.continue-button').click();
+    await page.locator('.birth-date-input').pressSequentially('02031991');
+    await page.locator('.continue-button').click();
+
+    await page.locator('.code-input').fill('NOPE10');
+    await page.locator('.continue-button').click();
+    await expect(page.getByText('Cupom inválido.')).toBeVisible();
+    await expect(step(page)).toHaveAttribute('data-step', 'step_coupon');
+    await page.locator('.code-input').fill('');
+    await page.locator('.continue-button').click();
+    await expect(step(page)).toHaveAttribute('data-step', 'step_terms');
+
+    await page.locator('.finish-button').click();
+    await expect(page.getByText('Você precisa aceitar os termos de uso.')).toBeVisible();
+    await expect(step(page)).toHaveAttribute('data-step', 'step_terms');
+    await expect(page).toHaveURL(/\/customers$/);
+    expect(await storedToken(page)).toBeNull();
+
+    await page.locator('.terms-checkbox').click();
+    await page.locator('.finish-button').click();
+    await expect(page).toHaveURL(/\/training-plans\/create$/);
+    const saves = await server.requests('/api/customers');
+    expect(saves).toHaveLength(2);
+    expect(saves.map((r) => (r.body as { phone: number }).phone)).toEqual([34912345678, 34912345678]);
+    expect(saves.map((r) => (r.body as { authenticable: { influencer_id: unknown } }).authenticable.influencer_id)).toEqual([null, null]);
+    expect((saves[1].body as { authenticable: { birth_date: string } }).authenticable.birth_date).toBe('1991-03-02');
+    await expect.poll(async () => (await server.requests('/update-lang')).map((r) => r.body)).toEqual([{ lang: 'es' }]);
+  });
+
+  test('opening /customers with nobody in the session goes to the sign-in page', async ({ page }) => {
+    await page.goto('/customers');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
