@@ -1,5 +1,23 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { SharedModule } from '../../core/shared';
 
-// Placeholder until the screen is built.
-@Component({ selector: 'app-concluded', template: '' })
-export class ConcludedPage {}
+/** Shown once a strength class is finished: back to the cycle's classes, or on to the aerobic ones. */
+@Component({
+  selector: 'app-concluded',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...SharedModule],
+  templateUrl: './concluded.page.html',
+  styleUrl: './concluded.page.scss',
+})
+export class ConcludedPage {
+  private readonly nav = inject(NavController);
+
+  trainings(): void {
+    void this.nav.navigateForward('/tabs/cycle-classes');
+  }
+
+  aerobics(): void {
+    void this.nav.navigateForward('/tabs/aerobics');
+  }
+}

@@ -1,5 +1,143 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { ModalController, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, chevronBack } from 'ionicons/icons';
+import { Workout, WorkoutExercise } from '../../core/models';
+import { HelperService } from '../../core/services/helper.service';
+import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { SharedModule } from '../../core/shared';
+import { WorkoutService } from '../services/workout.service';
+import { PressureBpmWorkoutComponent, type PressureMoment } from './pressure-bpm-workout.component';
 
-// Placeholder until the screen is built.
-@Component({ selector: 'app-exercise-list', template: '' })
-export class ExerciseListPage {}
+/** The repetitions text that marks a rest day. */
+export const REST_DAY = 'Descanso';
+
+/** Relations of the class shown by the list. */
+export const EXERCISE_LIST_RELATIONS = [
+  'workout_exercises.exercise',
+  'training_plan_cycle.muscular_division',
+  'training_plan_cycle.micro_and_mesocycle',
+  'training_plan',
+];
+
+/** A fraction as a whole percentage, rounded on its decimal text (0.575 gives 58). */
+export function percentOf(fraction: number | string | null | undefined): number {
+  const value = Number(fraction ?? 0);
+  if (!Number.isFinite(value)) return 0;
+  const shifted = Number(`${Math.abs(value)}e2`);
+  return Math.sign(value) * Math.round(shifted);
+}
+
+/**
+ * One strength class: its scheme and intensity, the measurements before and after, one card per
+ * exercise, and the button that completes it.
+ */
+@Component({
+  selector: 'app-exercise-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...SharedModule],
+  templateUrl: './exercise-list.page.html',
+  styleUrl: './exercise-list.page.scss',
+})
+export class ExerciseListPage {
+  private readonly workout_service = inject(WorkoutService);
+  private readonly helper_service = inject(HelperService);
+  private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly modalController = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+
+  /** The class shown; an empty one (no id) from each showing until its reply arrives. */
+  readonly workout = signal(new Workout());
+  /** The route's class id, as text. */
+  workout_id: string | null = null;
+  readonly loading = signal(false);
+  /** A completion is on its way: a second tap does nothing. */
+  readonly finishing = signal(false);
+
+  readonly restDay = computed(() => this.workout().repetitions === REST_DAY);
+  readonly hasId = computed(() => this.workout().id !== null && this.workout().id !== undefined);
+  readonly classNumber = computed(() => Number(this.workout().order ?? 0) + 1);
+  readonly intensityPercent = computed(() => percentOf(this.workout().intensity));
+  readonly showFinish = computed(() => {
+    const workout = this.workout();
+    if (workout.completed_at) return false;
+    return this.hasId() || this.restDay();
+  });
+  readonly finishDisabled = computed(() => !this.workout().finished && !this.restDay());
+
+  constructor() {
+    addIcons({ checkmarkCircle, chevronBack });
+  }
+
+  ionViewWillEnter(): void {
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    this.workout.set(new Workout());
+    this.workout_id = null;
+    this.workout_id = this.route.snapshot.paramMap.get('workout_id');
+    await this.get();
+  }
+
+  /** Loads the class with its exercises, muscle split, cycle and plan. */
+  async get(): Promise<void> {
+    await this.helper_service.loading(this.translateConfigService.message(this.translateConfigService.messages.loading));
+    this.loading.set(true);
+    try {
+      const reply = await this.workout_service.find<{ workout?: unknown }>(EXERCISE_LIST_RELATIONS, { id: this.workout_id });
+      await this.helper_service.loading_dismiss();
+      this.loading.set(false);
+      this.workout.set(new Workout((reply?.workout as object | null | undefined) ?? undefined));
+    } catch (failure) {
+      await this.helper_service.loading_dismiss();
+      this.loading.set(false);
+      this.helper_service.responseErrors(failure);
+    }
+  }
+
+  back(): void {
+    void this.nav.navigateBack('/tabs/cycle-classes');
+  }
+
+  openExercise(item: WorkoutExercise): void {
+    const exerciseId = item.exercise?.id ?? item.exercise_id;
+    void this.nav.navigateForward(`/workouts/exercise-detail/${exerciseId}/exercise-list/${this.workout_id}/${item.id}`);
+  }
+
+  async openModalPressure(title: PressureMoment): Promise<void> {
+    const modal = await this.modalController.create({
+      component: PressureBpmWorkoutComponent,
+      componentProps: { title, workout: this.workout() },
+      cssClass: 'modal-pressure-bpm',
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+
+  /** Completes the class and opens the concluded screen; runs once at a time. */
+  async finishWorkout(): Promise<void> {
+    if (this.finishing()) return;
+    const workout = this.workout();
+    if (workout.id === null || workout.id === undefined) return;
+    this.finishing.set(true);
+    const messages = this.translateConfigService.messages.workouts;
+    await this.helper_service.loading(`${this.translateConfigService.message(messages.list_finish)}${this.classNumber()}`);
+    try {
+      const reply = await this.workout_service.complete(workout);
+      await this.helper_service.loading_dismiss();
+      if (reply?.error) {
+        void this.helper_service.toast('danger', this.translateConfigService.message(messages.list_error));
+        return;
+      }
+      await this.nav.navigateForward(`/workouts/exercise-list/${workout.id}/concluded`);
+    } catch (failure) {
+      await this.helper_service.loading_dismiss();
+      this.helper_service.responseErrors(failure);
+    } finally {
+      this.finishing.set(false);
+    }
+  }
+}
