@@ -52,6 +52,9 @@ test.describe('registration', () => {
     const modal = page.locator('app-country-selector');
     await expect(modal.locator('.country-row')).toHaveCount(20);
     await expect(modal.locator('.country-label').first()).toHaveText('Angola\u00a0\u00a0+244');
+    // Scrolling to the end appends the next page.
+    await modal.locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await expect(modal.locator('.country-row')).toHaveCount(40);
     await modal.locator('ion-searchbar input').fill('braz');
     await expect(modal.locator('.country-row')).toHaveCount(1);
     await expect(modal.locator('.country-label')).toHaveText('Brazil\u00a0\u00a0+55');
