@@ -1,0 +1,99 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { accounts, expect, prepareDevice, serverSignIn, test } from './support';
+
+/** Ana's open class 9: workout exercise 25 is its first exercise (exercise 3), four sets (lines 13 and 14). */
+const LONG = '/workouts/exercise-detail/3/exercise-list/9/25';
+const SHORT = '/workouts/exercise-detail/3/exercise-list/9';
+
+/** Launches the app signed in as Ana on `address`, through the automatic sign-in and its 3 s logo. */
+async function openAsAna(page: Page, request: APIRequestContext, address: string, language: 'pt' | 'en' = 'pt'): Promise<string> {
+  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
+  await prepareDevice(page, { token, username: accounts.ana.username, language });
+  await page.clock.install();
+  await page.goto(address);
+  await page.waitForResponse((r) => r.url().includes('/vx-api/users/validate-login'));
+  await page.clock.runFor(3100);
+  await page.clock.resume();
+  await expect(page).toHaveURL(new RegExp(`${address}$`));
+  return token;
+}
+
+/** Drags the slide-to-confirm thumb to the far end, releases it there and moves the pointer away. */
+async function slideToConfirm(page: Page): Promise<void> {
+  const slider = page.locator('.unlocker-slider');
+  await slider.scrollIntoViewIfNeeded();
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width + 30, y, { steps: 5 });
+  await page.mouse.up();
+  await page.mouse.move(box.x + box.width / 2, box.y - 150);
+}
+
+test('Ana saves the first set of an open class by sliding and lands on the rest', async ({ page, request, server }) => {
+  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
+  // A maximum load of 100 kg × 5 for exercise 3: with her plan's 0.6-0.8 the range is 70-93 kg.
+  const saved = await request.put(`/api/max-loads/1?token=${token}`, { data: { exercise_id: 3, weight: 100, repetitions: 5 } });
+  expect(saved.ok()).toBe(true);
+
+  await openAsAna(page, request, LONG);
+  await expect(page.locator('.detail-title')).toHaveText('Crucifixo reto');
+  await expect(page.locator('.load-suggestion')).toHaveText('Com base em sua carga máxima, sugerimos de 70Kg ~ 93Kg');
+  await expect(page.locator('.serie-chip')).toHaveCount(4);
+  await expect(page.locator('.repetitions-value')).toHaveText('14');
+  // The default is the load of the last set of class 5, the last completed class with this exercise.
+  await expect(page.locator('.load-input')).toHaveValue('10,0');
+  await expect(page.locator('.load-unit')).toHaveText('kgs');
+  await expect(page.locator('.exercise-picture')).toHaveAttribute('src', '/files/exercises/crucifixo-reto.jpg');
+
+  await page.locator('.load-input').fill('125');
+  await slideToConfirm(page);
+  await expect(page).toHaveURL(/\/workouts\/rest\/25$/);
+  const [post] = await server.requests('/api/entry-series');
+  expect(post.method).toBe('POST');
+  expect(post.body).toEqual({ id: null, exercise_id: 3, repetition_serie_id: 13, serie_number: 1, weight: 12.5 });
+});
+
+test('in English the load is shown and edited in pounds and the server receives kilograms', async ({ page, request, server }) => {
+  // The automatic sign-in adopts the account's language: Ana's account speaks English for this journey.
+  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
+  expect((await request.put(`/vx-api/users/1/update-lang?token=${token}`, { data: { lang: 'en' } })).ok()).toBe(true);
+  await openAsAna(page, request, LONG, 'en');
+  await expect(page.locator('.load-unit')).toHaveText('lbs');
+  // 10 kg from the last class: 22.0462 lbs, shown with one decimal.
+  await expect(page.locator('.load-input')).toHaveValue('22,0');
+  await page.locator('.load-input').fill('1000');
+  await expect(page.locator('.load-input')).toHaveValue('100,0');
+  await slideToConfirm(page);
+  await expect(page).toHaveURL(/\/workouts\/rest\/25$/);
+  const [post] = await server.requests('/api/entry-series');
+  expect((post.body as { weight: number }).weight).toBeCloseTo(45.3592, 6);
+});
+
+test('the last set completes the exercise and returns to the class list', async ({ page, request, server }) => {
+  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
+  for (const [serie_number, repetition_serie_id] of [
+    [1, 13],
+    [2, 14],
+    [3, 14],
+  ]) {
+    const stored = await request.post(`/api/entry-series?token=${token}`, {
+      data: { id: null, exercise_id: 3, repetition_serie_id, serie_number, weight: 12 },
+    });
+    expect((await stored.json()).error).toBeFalsy();
+  }
+
+  await openAsAna(page, request, SHORT);
+  await expect(page.locator('.serie-chip.done')).toHaveCount(3);
+  await expect(page.locator('.serie-chip.current')).toHaveText('4');
+  await expect(page.locator('.load-input')).toHaveValue('12,0');
+  await slideToConfirm(page);
+  await expect(page).toHaveURL(/\/workouts\/exercise-list\/9$/);
+  const posts = (await server.requests('/api/entry-series')).slice(3);
+  expect(posts.map((r) => [r.method, (r.body as { serie_number: number }).serie_number])).toEqual([['POST', 4]]);
+  const [complete] = await server.requests('/api/workout-exercises/25/complete');
+  expect(complete.method).toBe('PUT');
+  expect(complete.body).toEqual({ weight: null, exercise_id: 3, workout_id: 9 });
+});

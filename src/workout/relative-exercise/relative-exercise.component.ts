@@ -1,0 +1,98 @@
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import type { Message } from '../../core/messages';
+import { Exercise } from '../../core/models';
+import { HelperService } from '../../core/services/helper.service';
+import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { RelativeExerciseService } from './relative-exercise.service';
+
+/** Text made safe to sit inside markup. */
+export function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+/** Lists the exercises that can replace the current one and returns the one tapped. */
+@Component({
+  selector: 'app-relative-exercise',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCard, TranslatePipe],
+  templateUrl: './relative-exercise.component.html',
+  styleUrl: './relative-exercise.component.scss',
+})
+export class RelativeExerciseComponent implements OnInit {
+  private readonly modalController = inject(ModalController);
+  private readonly helper_service = inject(HelperService);
+  private readonly translateConfigService = inject(TranslateConfigService);
+  readonly relative_exercise_service = inject(RelativeExerciseService);
+
+  /** The exercise being replaced. */
+  @Input() set exercise_main(value: unknown) {
+    this.main.set(value ? new Exercise(value as object) : new Exercise());
+  }
+  get exercise_main(): Exercise {
+    return this.main();
+  }
+  /** Exercise ids the alternatives must not include. */
+  @Input() without_exercises_ids: (number | null)[] = [];
+
+  readonly main = signal(new Exercise());
+  readonly relative_exercises = signal<Exercise[]>([]);
+  readonly loading = signal(false);
+  readonly url_s3 = this.relative_exercise_service.url_s3;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    void this.getRelativeExercises();
+  }
+
+  async getRelativeExercises(): Promise<void> {
+    const main = this.main();
+    if (main.id === null || main.id === undefined) {
+      void this.helper_service.toast('danger', this.text(this.translateConfigService.messages.components.relative_exercises.no_exercise));
+      await this.dismiss(false);
+      return;
+    }
+    await this.helper_service.loading(this.text(this.translateConfigService.messages.components.relative_exercises.loading));
+    this.loading.set(true);
+    try {
+      const reply = await this.relative_exercise_service.get(['exercise.file', 'exercise_main'], {
+        main_exercise: main.id,
+        without_exercises: this.without_exercises_ids ?? [],
+      });
+      const links = Array.isArray(reply?.['relative_exercises']) ? reply['relative_exercises'] : [];
+      const found: Exercise[] = [];
+      for (const link of links) {
+        const side = link?.exercise && String(link.exercise.id) !== String(main.id) ? link.exercise : link?.exercise_main;
+        if (side) found.push(new Exercise(side));
+      }
+      this.relative_exercises.set(found);
+    } catch (failure) {
+      this.helper_service.responseErrors(failure);
+    }
+    await this.helper_service.loading_dismiss();
+    this.loading.set(false);
+  }
+
+  /** The "select" line's name, escaped because the line is markup. */
+  exerciseName(): string {
+    return escapeHtml(this.main().name);
+  }
+
+  picture(exercise: Exercise): string | null {
+    const path = exercise.file?.path;
+    return path ? `${this.url_s3}${path}` : null;
+  }
+
+  async dismiss(value: Exercise | false): Promise<void> {
+    await this.modalController.dismiss(value);
+  }
+
+  private text(entry: Message): string {
+    return this.translateConfigService.message(entry);
+  }
+}
