@@ -97,3 +97,30 @@ test('the last set completes the exercise and returns to the class list', async 
   expect(complete.method).toBe('PUT');
   expect(complete.body).toEqual({ weight: null, exercise_id: 3, workout_id: 9 });
 });
+
+test('switching to an alternative writes it to the class and the page goes on with it', async ({ page, request, server }) => {
+  await openAsAna(page, request, LONG);
+  await page.locator('.switch-exercise').click();
+  // Exercise 3's only link offers exercise 2, which is not in the class.
+  const cards = page.locator('.relative-card');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.locator('.relative-name')).toHaveText('Supino inclinado com halteres');
+  await cards.click();
+  await expect(page).toHaveURL(/\/workouts\/exercise-detail\/2\/exercise-list\/9$/);
+  await expect(page.locator('.detail-title')).toHaveText('Supino inclinado com halteres');
+  const [update] = await server.requests('/api/workout-exercises/25');
+  expect(update.method).toBe('PUT');
+  expect(update.body).toEqual({ weight: null, exercise_id: 2, workout_id: 9 });
+  const [alternatives] = await server.requests('/api/relative-exercises/get');
+  expect(alternatives.query['wheres']).toEqual({ main_exercise: '3', without_exercises: ['3', '4', '18', '19'] });
+});
+
+test('the training methods of the plan category open read-only and close', async ({ page, request }) => {
+  await openAsAna(page, request, LONG);
+  await page.locator('.other-method').click();
+  await expect(page.locator('.category-name')).toHaveText(['Métodos de intensidade', 'Métodos de volume']);
+  await expect(page.locator('.method-name').first()).toHaveText('Drop-set');
+  await page.locator('.methods-close').click();
+  await expect(page.locator('.method-card')).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`${LONG}$`));
+});
