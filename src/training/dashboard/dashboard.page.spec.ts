@@ -1,9 +1,10 @@
-import { Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ROUTES, Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { LineChartModule } from '@swimlane/ngx-charts';
 import { environment } from '../../core/environment';
 import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
@@ -74,14 +75,20 @@ describe('DashboardPage', () => {
   let backHandlers: { priority: number; unsubscribe: ReturnType<typeof vi.fn> }[];
 
   beforeEach(async () => {
-    ({ fakes, nav, http, helper } = configurePage({
+    const bed = configurePage({
       nav: fakeNav('navigateRoot', 'navigateForward'),
-      spy: ALL_HELPER_SPIES,
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: ROUTES, multi: true, useValue: [{ path: 'tabs/dashboard', component: Blank }, { path: 'weights', component: Blank }] },
       ],
-    }));
+    });
+    // The charts draw in a real browser; here their element only receives the data.
+    TestBed.overrideComponent(DashboardPage, { remove: { imports: [LineChartModule] }, add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    ({ fakes, nav, http, helper } = bed);
+    for (const name of ALL_HELPER_SPIES) {
+      if (name === 'responseErrors') vi.spyOn(helper, name).mockImplementation(() => undefined);
+      else vi.spyOn(helper, name).mockResolvedValue();
+    }
     popover = { present: vi.fn(async () => undefined) };
     vi.spyOn(helper, 'popover').mockResolvedValue(popover as never);
     backHandlers = [];
@@ -388,6 +395,154 @@ describe('DashboardPage', () => {
     page.ionViewWillEnter();
     await answer({ dashboard: ana({ training_plan: { ...ana().training_plan, id: 9 } }) });
     expect(page.training_plan_id_loaded).toBe(9);
+  });
+  describe('charts', () => {
+    const rows = [
+      { id: 3, value: '80.5', created_at: '2026-12-15T08:00:00.000000Z' },
+      { id: 2, value: 82, created_at: '2026-12-01T08:00:00.000000Z' },
+      { id: 1, value: '79', created_at: '2026-11-15T08:00:00.000000Z' },
+    ];
+
+    it('body weights in kilograms run from the last row to the first, with bounds 5 kg around them', async () => {
+      await open({ dashboard: ana({ weights: rows }) });
+      const [line] = page.chart_weights();
+      expect(line.name).toBe('Pesos');
+      expect(line.series).toEqual([
+        { name: '15/11/26', value: 79, tooltipText: '79 KG', extra: { id: 1 } },
+        { name: '01/12/26', value: 82, tooltipText: '82 KG', extra: { id: 2 } },
+        { name: '15/12/26', value: 80.5, tooltipText: '80,5 KG', extra: { id: 3 } },
+      ]);
+      expect([page.minWeight, page.maxWeight]).toEqual([74, 87]);
+      expect(page.yAxisLabel).toBe('kgs');
+      expect(el().querySelector('#weightChart0 ngx-charts-line-chart')).not.toBeNull();
+      expect(el().querySelector('.no-weights')).toBeNull();
+      (el().querySelector('.weights-edit') as HTMLElement).click();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/weights');
+    });
+
+    it('in English the same rows chart whole pounds with month-first dates', async () => {
+      await setLanguage('en');
+      await open({ dashboard: ana({ weights: rows }) });
+      const [line] = page.chart_weights();
+      expect(line.series.map((p) => [p.name, p.value, p.tooltipText])).toEqual([
+        ['11/15/26', 174, '174 lbs'],
+        ['12/01/26', 181, '181 lbs'],
+        ['12/15/26', 177, '177 lbs'],
+      ]);
+      expect([page.minWeight, page.maxWeight]).toEqual([169, 186]);
+      expect(page.yAxisLabel).toBe('lbs');
+    });
+
+    it('a single row: bounds 5 around it, and 1 s later its point is drawn as a round dot', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        fixture = TestBed.createComponent(DashboardPage);
+        page = fixture.componentInstance;
+        fixture.detectChanges();
+        const { dashboard, config } = await requests();
+        config.flush({ config: {} });
+        dashboard.flush({ dashboard: ana({ weights: [{ id: 5, value: 58.3, created_at: '2026-12-20T08:00:00.000000Z' }] }) });
+        await flushMicrotasks();
+        fixture.detectChanges();
+        expect([page.minWeight, page.maxWeight]).toEqual([53.3, 63.3]);
+        // What the chart draws for its line.
+        el().querySelector('#weightChart0')!.insertAdjacentHTML('beforeend', '<svg><g class="line-series"><path d="M0,0Z"></path></g></svg>');
+        const path = el().querySelector('#weightChart0 .line-series path')!;
+        vi.advanceTimersByTime(999);
+        expect(path.getAttribute('stroke-width')).toBeNull();
+        vi.advanceTimersByTime(1);
+        expect([path.getAttribute('stroke-width'), path.getAttribute('stroke-linecap')]).toEqual(['10', 'round']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('without weights: the empty text, no pencil, and the plus icon to a new entry', async () => {
+      await open({ dashboard: ana({ weights: [] }) });
+      expect(page.chart_weights()).toEqual([]);
+      expect(el().querySelector('.no-weights')).not.toBeNull();
+      expect(el().querySelector('.weights-edit')).toBeNull();
+      (el().querySelector('.weights-add') as HTMLElement).click();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/weights/create');
+    });
+
+    it('after the last weight was removed the next load shows the empty text', async () => {
+      await open({ dashboard: ana({ weights: rows }) });
+      page.refresh({ target: { complete: vi.fn() } } as unknown as Event);
+      await answer({ dashboard: ana({ weights: [] }) });
+      expect(el().querySelector('.no-weights')).not.toBeNull();
+      expect(el().querySelector('.weights-edit')).toBeNull();
+    });
+
+    const entry = (id: number, weight: string, created_at = '2026-12-01T19:00:00.000000Z') => ({ id, max_load_id: 1, weight, created_at });
+    const favourite = (exercise_id: number, entries: object[], name = 'Supino reto', name_en: string | null = 'Flat bench press') => ({
+      id: exercise_id,
+      exercise_id,
+      favorite: true,
+      exercise: { id: exercise_id, name, name_en },
+      entries,
+    });
+
+    it('a favourite with three tests of one day numbers its labels; tooltips keep the kilograms as sent', async () => {
+      await open({ dashboard: ana({ favorite_max_loads: [favourite(1, [entry(1, '100.00'), entry(2, '102.5'), entry(3, '105')])] }) });
+      const [[line]] = page.chart_favorites();
+      expect(line).toMatchObject({ name: 'Supino reto', autoScale: true, exercise_id: 1 });
+      expect(line.series.map((p) => [p.name, p.value, p.tooltipText])).toEqual([
+        ['1 - 01/12/26', 100, '100,00 KG'],
+        ['2 - 01/12/26', 102.5, '102,5 KG'],
+        ['3 - 01/12/26', 105, '105 KG'],
+      ]);
+      expect(text('.favorite-name')).toBe('Supino reto');
+      expect(el().querySelector('#maxLoadChart0 ngx-charts-line-chart')).not.toBeNull();
+      (el().querySelector('.favorite-link') as HTMLElement).click();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/max-loads/1');
+    });
+
+    it('in English a favourite charts whole pounds under its English name', async () => {
+      await setLanguage('en');
+      await open({ dashboard: ana({ favorite_max_loads: [favourite(1, [entry(1, '80.5'), entry(2, '90')])] }) });
+      const [[line]] = page.chart_favorites();
+      expect(line.name).toBe('Flat bench press');
+      expect(line.series.map((p) => [p.name, p.value, p.tooltipText])).toEqual([
+        ['1 - 12/01/26', 177, '177 lbs'],
+        ['2 - 12/01/26', 198, '198 lbs'],
+      ]);
+    });
+
+    it('a favourite with one test does not scale its axis; one without tests shows the warning and its links', async () => {
+      await open({ dashboard: ana({ favorite_max_loads: [favourite(1, [entry(1, '50')]), favourite(8, [], 'Agachamento livre')] }) });
+      const [[single], [empty]] = page.chart_favorites();
+      expect(single.autoScale).toBe(false);
+      expect(empty).toMatchObject({ name: 'Agachamento livre', series: [], exercise_id: 8 });
+      const second = el().querySelectorAll('.favorite')[1];
+      expect(second.querySelector('#maxLoadChart1 .progress-graph-warning')).not.toBeNull();
+      expect(second.querySelector('ngx-charts-line-chart')).toBeNull();
+      (second.querySelector('.favorite-add') as HTMLElement).click();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/max-loads/8');
+    });
+
+    it('without favourites: the empty text and the button to the maximum-load tab', async () => {
+      await open();
+      expect(el().querySelector('.no-favorites')).not.toBeNull();
+      (el().querySelector('.max-load-test-show') as HTMLElement).click();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/max-loads');
+    });
+
+    it('a navigation reload empties the charts until its reply; a failed reply leaves them as they were', async () => {
+      await open({ dashboard: ana({ weights: rows }) });
+      await TestBed.inject(Router).navigateByUrl('/tabs/dashboard');
+      await flushMicrotasks();
+      expect(page.chart_weights()).toEqual([]);
+      expect([page.minWeight, page.maxWeight]).toEqual([0, 0]);
+      await answer({ dashboard: ana({ weights: rows }) });
+      expect(page.chart_weights()[0].series.length).toBe(3);
+      void page.init({ complete: vi.fn() });
+      const { dashboard, config } = await requests();
+      config.flush({ config: {} });
+      dashboard.flush(null, { status: 500, statusText: 'Server Error' });
+      await flushMicrotasks();
+      expect(page.chart_weights()[0].series.length).toBe(3);
+    });
   });
 });
 

@@ -1,13 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonRefresher, IonRefresherContent, NavController, Platform } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward, informationCircleOutline } from 'ionicons/icons';
+import { addCircleOutline, chevronDown, chevronForward, informationCircleOutline, pencil } from 'ionicons/icons';
+import { LineChartModule, ScaleType, type Color } from '@swimlane/ngx-charts';
 import { ROUND_PROGRESS_DEFAULTS, RoundProgressComponent } from 'angular-svg-round-progressbar';
 import { Subscription, filter } from 'rxjs';
 import { environment } from '../../core/environment';
 import { APP_ICONS } from '../../core/icons';
-import { Customer, Rating, User } from '../../core/models';
+import { Customer, Model, Rating, User, parseServerDate } from '../../core/models';
 import { KeyValueStore } from '../../core/platform';
 import { SharedModule } from '../../core/shared';
 import { Config, ConfigService, configText } from '../../core/services/config.service';
@@ -22,6 +23,27 @@ export type DashboardPopover = 'weekly_goal' | 'progress' | 'next_cicle';
 /** Something that closes a pull-to-refresh: the refresher element or its component. */
 export interface Refresher {
   complete(): unknown;
+}
+
+/** One point of a chart: x label, y value, its tooltip text and the id of its source row. */
+export interface ChartPoint {
+  name: string;
+  value: number;
+  tooltipText: string;
+  extra: { id: number | null };
+}
+
+/** One line of a chart; a favourite's line also says how its y axis scales and which exercise it is. */
+export interface ChartSeries {
+  name: string;
+  series: ChartPoint[];
+  autoScale?: boolean;
+  exercise_id?: number | null;
+}
+
+/** A decimal number as the charts write it: a comma for the point. */
+function commaDecimal(value: unknown): string {
+  return String(value).replace('.', ',');
 }
 
 /** The addresses at which a finished navigation reloads the page. */
@@ -52,7 +74,7 @@ export function firstNameOf(name: unknown): string {
 @Component({
   selector: 'app-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...SharedModule, IonRefresher, IonRefresherContent, RoundProgressComponent],
+  imports: [...SharedModule, IonRefresher, IonRefresherContent, RoundProgressComponent, LineChartModule],
   providers: [
     {
       provide: ROUND_PROGRESS_DEFAULTS,
@@ -73,6 +95,7 @@ export class DashboardPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The signed-in user, taken afresh at each load. */
   user: User | null = null;
@@ -87,6 +110,16 @@ export class DashboardPage implements OnInit {
   /** The body-weight rows of the last reply. */
   readonly weights = signal<unknown[]>([]);
   yAxisLabel = 'kgs';
+  readonly xAxisLabel = 'Datas';
+  readonly legendTitle = 'Legenda';
+  readonly colorScheme: Color = { name: 'Dash', selectable: true, group: ScaleType.Linear, domain: ['#D54E2C', '#ad0242'] };
+  readonly schemeType = ScaleType.Linear;
+  /** The body-weight chart: one series, or none. */
+  readonly chart_weights = signal<ChartSeries[]>([]);
+  /** One single-series chart per favourite maximum load. */
+  readonly chart_favorites = signal<ChartSeries[][]>([]);
+  /** Width of the charts' container, at the last build. */
+  readonly chartWidth = signal(340);
   maxWeight = 0;
   minWeight = 0;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -100,7 +133,7 @@ export class DashboardPage implements OnInit {
   private listening = false;
 
   constructor() {
-    addIcons({ informationCircleOutline, chevronForward, chevronDown, ...APP_ICONS });
+    addIcons({ informationCircleOutline, chevronForward, chevronDown, pencil, addCircleOutline, ...APP_ICONS });
   }
 
   ngOnInit(): void {
@@ -227,6 +260,8 @@ export class DashboardPage implements OnInit {
   initializeVariables(): void {
     this.max_loads = [];
     this.weights.set([]);
+    this.chart_favorites.set([]);
+    this.chart_weights.set([]);
     this.days.set([]);
     this.maxWeight = 0;
     this.minWeight = 0;
@@ -261,14 +296,79 @@ export class DashboardPage implements OnInit {
     return escapeHtml(this.customer().actual_cycles[0]?.micro_and_mesocycle?.name ?? '');
   }
 
-  /** The body-weight chart, rebuilt from each reply. */
+  /** The body-weight chart, rebuilt from each reply: from the last row of the reply to the first. */
   builChartWeights(): void {
-    // Drawn with the charts.
+    const rows = (this.customer().weights ?? []) as { id?: number | null; value?: unknown; created_at?: unknown }[];
+    this.measureCharts();
+    if (rows.length === 0) {
+      this.chart_weights.set([]);
+      return;
+    }
+    const pounds = this.weightUnit() === 'lbs';
+    const points: ChartPoint[] = [...rows].reverse().map((row) => {
+      const date = parseServerDate(row.created_at);
+      if (pounds) {
+        const value = Math.round(Model.convertWeight(row.value, 'kgs'));
+        return { name: date.format('MM/DD/YY'), value, tooltipText: `${value} lbs`, extra: { id: row.id ?? null } };
+      }
+      const value = parseFloat(String(row.value));
+      return { name: date.format('DD/MM/YY'), value, tooltipText: `${commaDecimal(value)} KG`, extra: { id: row.id ?? null } };
+    });
+    const values = points.map((point) => point.value);
+    this.maxWeight = Math.max(...values) + 5;
+    this.minWeight = Math.min(...values) - 5;
+    const name = this.translateConfigService.message(this.translateConfigService.messages.dashboard.graph_tooltip);
+    this.chart_weights.set([{ name, series: points }]);
+    if (rows.length === 1) this.createChartDots('#weightChart');
   }
 
-  /** The favourite maximum-load charts, rebuilt from each reply. */
+  /** One chart per favourite maximum load, its tests numbered so that every label is distinct. */
   builChartMaxLoads(): void {
-    // Drawn with the charts.
+    const pounds = this.weightUnit() === 'lbs';
+    const english = this.translateConfigService.language === 'en';
+    const charts: ChartSeries[][] = [];
+    (this.customer().favorite_max_loads ?? []).forEach((load, i) => {
+      const entries = Array.isArray(load?.entries) ? load.entries : [];
+      const series: ChartPoint[] = entries.map((entry, index) => {
+        const date = parseServerDate(entry.created_at);
+        const k = index + 1;
+        if (pounds) {
+          const value = Number(entry.weight_lbs);
+          return { name: `${k} - ${date.format('MM/DD/YY')}`, value, tooltipText: `${Math.round(value)} lbs`, extra: { id: entry.id } };
+        }
+        return {
+          name: `${k} - ${date.format('DD/MM/YY')}`,
+          value: parseFloat(String(entry.weight)),
+          tooltipText: `${commaDecimal(entry.weight)} KG`,
+          extra: { id: entry.id },
+        };
+      });
+      const exercise = load?.exercise;
+      const name = (english && exercise?.name_en ? exercise.name_en : exercise?.name) ?? '';
+      charts.push([{ name, series, autoScale: entries.length !== 1, exercise_id: load?.exercise_id ?? null }]);
+      if (entries.length === 1) this.createChartDots('#maxLoadChart', i);
+    });
+    this.chart_favorites.set(charts);
+  }
+
+  /** A one-point line draws nothing: 1 s later its path is drawn as a thick round dot. */
+  createChartDots(selector: string, index = 0): void {
+    const id = `${selector.replace(/^#/, '')}${index}`;
+    setTimeout(() => {
+      const area = this.host.nativeElement.querySelector(`[id="${id}"]`) ?? document.getElementById(id);
+      if (!area) return;
+      for (const path of Array.from(area.querySelectorAll<SVGPathElement>('.line-series path'))) {
+        path.setAttribute('stroke-width', '10');
+        path.setAttribute('stroke-linecap', 'round');
+      }
+    }, 1000);
+  }
+
+  /** The charts take the width of their container. */
+  private measureCharts(): void {
+    const content = this.host.nativeElement.querySelector<HTMLElement>('.charts-area') ?? this.host.nativeElement;
+    const width = content.clientWidth;
+    if (width > 0) this.chartWidth.set(width);
   }
 
   /** The daily maximum-load reminder, checked after each successful reply. */
