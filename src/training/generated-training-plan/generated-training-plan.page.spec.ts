@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../core/environment';
+import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { flushMicrotasks } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, type NavStub } from '../../testing/page';
@@ -20,7 +21,7 @@ describe('GeneratedTrainingPlanPage', () => {
 
   beforeEach(async () => {
     outlet = { swipeGesture: true };
-    let fakes;
+    let fakes: PlatformFakes;
     ({ fakes, nav, http, helper } = configurePage({
       spy: ALL_HELPER_SPIES,
       providers: [provideTranslateService({ fallbackLang: 'en' }), { provide: IonRouterOutlet, useValue: outlet }],
