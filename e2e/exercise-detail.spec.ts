@@ -56,6 +56,24 @@ test('Ana saves the first set of an open class by sliding and lands on the rest'
   expect(post.body).toEqual({ id: null, exercise_id: 3, repetition_serie_id: 13, serie_number: 1, weight: 12.5 });
 });
 
+test('after the rest the next set is current, with the load of the set before as default', async ({ page, request, server }) => {
+  await openAsAna(page, request, LONG);
+  await expect(page.locator('.load-input')).toHaveValue('10,0');
+  await page.locator('.load-input').fill('150');
+  await slideToConfirm(page);
+  await expect(page).toHaveURL(/\/workouts\/rest\/25$/);
+  await page.locator('.skip-button').click();
+  await expect(page).toHaveURL(new RegExp(`${SHORT}$`));
+  const detail = page.locator('app-exercise-detail:not(.ion-page-hidden)');
+  await expect(detail.locator('.serie-chip.current')).toHaveText('2');
+  await expect(detail.locator('.serie-chip.done')).toHaveCount(1);
+  await expect(detail.locator('.repetitions-value')).toHaveText('10');
+  await expect(detail.locator('.load-input')).toHaveValue('15,0');
+  // Saved sets hide the switch to an alternative.
+  await expect(detail.locator('.switch-exercise')).toHaveCount(0);
+  expect((await server.requests('/api/entry-series')).map((r) => (r.body as { serie_number: number }).serie_number)).toEqual([1]);
+});
+
 test('in English the load is shown and edited in pounds and the server receives kilograms', async ({ page, request, server }) => {
   // The automatic sign-in adopts the account's language: Ana's account speaks English for this journey.
   const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
