@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton, IonContent, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -47,10 +47,11 @@ export class CongratulationsCycleComponent implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly modalController = inject(ModalController);
 
-  /** The completion's reply: the next cycle's id, or "training_plan_completed". Set by the opener. */
-  next_micro_and_mesocycle: number | string | null = null;
-  /** The name of the cycle just completed. Set by the opener. */
-  actual_cycle: string | null = null;
+  // Plain inputs: the modal controller sets them on the instance, as properties or as inputs.
+  /** The completion's reply: the next cycle's id, or "training_plan_completed". */
+  @Input() next_micro_and_mesocycle: number | string | null = null;
+  /** The name of the cycle just completed. */
+  @Input() actual_cycle: string | null = null;
 
   /** The next cycle, once loaded. */
   readonly cycle = signal(new MicroAndMesocycle());
