@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController, Platform } from '@ionic/angular';
+import { IonRouterOutlet, ModalController, Platform } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { environment } from '../../core/environment';
 import { Exercise } from '../../core/models';
@@ -98,17 +98,20 @@ describe('ExerciseDetailPage', () => {
   let backHandlers: { priority: number; handler: () => void; unsubscribe: ReturnType<typeof vi.fn> }[];
   let modalResult: unknown;
   let modals: { component: unknown; componentProps: Record<string, unknown> }[];
+  let outlet: { swipeGesture: boolean };
 
   beforeEach(async () => {
     params = { exercise_id: '3', workout_id: '9', workout_exercise_id: '25' };
     backHandlers = [];
     modals = [];
     modalResult = undefined;
+    outlet = { swipeGesture: true };
     ({ fakes, nav, http, helper } = configurePage<Nav>({
       nav: fakeNav('navigateRoot', 'navigateForward', 'navigateBack'),
       spy: ALL_HELPER_SPIES,
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
+        { provide: IonRouterOutlet, useValue: outlet },
         { provide: ActivatedRoute, useValue: { snapshot: { get paramMap() { return convertToParamMap(params); } } } },
         {
           provide: Platform,
@@ -481,6 +484,24 @@ describe('ExerciseDetailPage', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith('/workouts/exercise-list/9');
     page.ionViewWillLeave();
     expect(backHandlers[0].unsubscribe).toHaveBeenCalled();
+  });
+
+  it('switches the swipe-back gesture off when created and on again when left', async () => {
+    await signIn();
+    await open();
+    expect(outlet.swipeGesture).toBe(false);
+    page.ionViewWillLeave();
+    expect(outlet.swipeGesture).toBe(true);
+  });
+
+  it('a class without any set plan shows no set and offers nothing to save', async () => {
+    await signIn();
+    await open(workoutReply({ series: [] }));
+    expect(chips()).toHaveLength(0);
+    expect(el().querySelector('unlocker')).toBeNull();
+    page.unlockedHandler(true);
+    await flushMicrotasks();
+    http.expectNone((r) => r.url.includes('/entry-series'));
   });
 
   it('the maximum-load button opens the test of the exercise for this class', async () => {
