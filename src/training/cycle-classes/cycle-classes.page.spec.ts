@@ -329,6 +329,26 @@ describe('CycleClassesPage', () => {
     http.expectNone((r) => r.url.includes('get-workouts-app'));
   });
 
+  it('keeps the newest load when two overlap: a late reply of the older one is dropped', async () => {
+    await signIn();
+    await open();
+    await answer(workoutsUrl(), { error: false, micro_and_mesocycle: currentCycle() });
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/tabs/cycle-classes');
+    await flushMicrotasks();
+    await router.navigateByUrl('/tabs/dashboard');
+    await router.navigateByUrl('/tabs/cycle-classes');
+    await flushMicrotasks();
+    const [older, newer] = http.match((r) => r.url === workoutsUrl());
+    newer.flush({ error: false, micro_and_mesocycle: { ...currentCycle(), name: 'Novo' } });
+    await flushMicrotasks();
+    older.flush({ error: false, micro_and_mesocycle: { ...currentCycle(), name: 'Antigo' } });
+    await flushMicrotasks();
+    await fixture.whenStable();
+    expect(texts('.cycle-name')).toEqual(['Novo']);
+    expect(page.loading()).toBe(false);
+  });
+
   it('a page opened with an id also reloads its own cycle on a navigation to the tab', async () => {
     await signIn();
     await open('1');
