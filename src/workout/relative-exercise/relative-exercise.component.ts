@@ -89,7 +89,11 @@ export class RelativeExerciseComponent implements OnInit {
   }
 
   async dismiss(value: Exercise | false): Promise<void> {
-    await this.modalController.dismiss(value);
+    try {
+      await this.modalController.dismiss(value);
+    } catch {
+      // No modal left to close.
+    }
   }
 
   private text(entry: Message): string {

@@ -58,6 +58,10 @@ export class TrainingMethodsListComponent implements OnInit {
   }
 
   async dismiss(value: false = false): Promise<void> {
-    await this.modalController.dismiss(value);
+    try {
+      await this.modalController.dismiss(value);
+    } catch {
+      // No modal left to close.
+    }
   }
 }
