@@ -33,4 +33,14 @@ describe('ConfirmPopoverComponent', () => {
     expect(el.querySelectorAll('ion-button').length).toBe(0);
     expect(el.textContent).toContain('Recomendamos uma aula por dia.');
   });
+
+  it('takes its props the way the popover controller hands them over: assigned to the instance', () => {
+    TestBed.configureTestingModule({ providers: [{ provide: PopoverController, useValue: { dismiss: vi.fn() } }] });
+    const fixture = TestBed.createComponent(ConfirmPopoverComponent);
+    Object.assign(fixture.componentInstance, { title: 'Sua meta semanal é redefinida todo domingo.', buttons: [] });
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('.confirm-title')?.textContent).toBe('Sua meta semanal é redefinida todo domingo.');
+    expect(el.querySelectorAll('ion-button').length).toBe(0);
+  });
 });

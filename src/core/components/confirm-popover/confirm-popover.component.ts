@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { IonButton, IonCol, IonContent, IonRow, PopoverController } from '@ionic/angular';
 
 /** One button of the confirm popover; the popover closes with the pressed button's `value`. */
@@ -15,10 +15,10 @@ export interface PopoverButton {
   imports: [IonContent, IonRow, IonCol, IonButton],
   template: `
     <ion-content class="confirm-content">
-      <p class="ion-text-center confirm-title">{{ title() }}</p>
-      @if (buttons().length > 0) {
+      <p class="ion-text-center confirm-title">{{ titleText() }}</p>
+      @if (buttonList().length > 0) {
         <ion-row>
-          @for (button of buttons(); track $index) {
+          @for (button of buttonList(); track $index) {
             <ion-col size="6">
               <ion-button expand="block" shape="round" mode="ios" [color]="button.color" (click)="close(button.value)">
                 {{ button.text }}
@@ -45,9 +45,20 @@ export interface PopoverButton {
   `,
 })
 export class ConfirmPopoverComponent {
-  readonly title = input('');
-  readonly buttons = input<PopoverButton[]>([]);
+  readonly titleText = signal('');
+  readonly buttonList = signal<PopoverButton[]>([]);
   private readonly popoverController = inject(PopoverController);
+
+  /*
+   * Plain inputs with setters: the popover controller hands its props over by assigning them to the
+   * instance, which a signal input would not survive; a template binding or setInput works as well.
+   */
+  @Input() set title(value: string | null | undefined) {
+    this.titleText.set(value ?? '');
+  }
+  @Input() set buttons(value: PopoverButton[] | null | undefined) {
+    this.buttonList.set(Array.isArray(value) ? value : []);
+  }
 
   close(value: unknown): void {
     void this.popoverController.dismiss(value);
