@@ -329,6 +329,14 @@ describe('CycleClassesPage', () => {
     http.expectNone((r) => r.url.includes('get-workouts-app'));
   });
 
+  it('a navigation to the tab before the first load has finished starts no second load', async () => {
+    await signIn();
+    await open();
+    await TestBed.inject(Router).navigateByUrl('/tabs/cycle-classes');
+    await flushMicrotasks();
+    expect(http.match((r) => r.url === workoutsUrl())).toHaveLength(1);
+  });
+
   it('keeps the newest load when two overlap: a late reply of the older one is dropped', async () => {
     await signIn();
     await open();

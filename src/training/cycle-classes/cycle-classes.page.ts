@@ -89,19 +89,25 @@ export class CycleClassesPage implements OnInit {
   /** Counts the loads: the reply of a load that a newer one replaced is dropped. */
   private run = 0;
 
+  /** Navigation ends count only once the first load has finished. */
+  private listening = false;
+
   constructor() {
     addIcons({ checkmarkCircle, chevronBack, documentTextOutline, informationCircleOutline });
-  }
-
-  async ngOnInit(): Promise<void> {
-    await this.init();
     // Coming back to the tab (from a class, the concluded screen or the tab bar) shows the cycle afresh.
     this.router.events
       .pipe(
         filter((event): event is NavigationEnd => event instanceof NavigationEnd && event.urlAfterRedirects === CYCLE_CLASSES_TAB),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe(() => void this.init());
+      .subscribe(() => {
+        if (this.listening) void this.init();
+      });
+  }
+
+  async ngOnInit(): Promise<void> {
+    await this.init();
+    this.listening = true;
   }
 
   async init(): Promise<void> {
