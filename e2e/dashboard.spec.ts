@@ -1,4 +1,4 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { accounts, expect, prepareDevice, serverSignIn, test } from './support';
 
 const carla = { username: accounts.carla.google, password: accounts.carla.google };
@@ -18,6 +18,14 @@ async function serverClock(request: APIRequestContext, now: string) {
 }
 
 const dashboard = (page: Page) => page.locator('app-dashboard');
+
+/** Moves the pointer over the chart's hover area, at its right end (the newest point). */
+async function hoverLastPoint(page: Page, chart: Locator) {
+  const area = chart.locator('rect.tooltip-area');
+  await area.scrollIntoViewIfNeeded();
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2);
+}
 
 test.describe('dashboard', () => {
   test("Ana sees her plan's figures in Portuguese, with the rings and charts drawn", async ({ page, request, server }) => {
@@ -60,6 +68,9 @@ test.describe('dashboard', () => {
     await expect(weights.locator('.line-series path').first()).toBeAttached();
     await expect(weights.locator('[ngx-charts-y-axis]')).toContainText('kgs');
     await expect(weights.locator('[ngx-charts-x-axis]')).toContainText('15/12/26');
+    // The tooltip at the last point shows its text alone.
+    await hoverLastPoint(page, weights);
+    await expect(page.locator('ngx-tooltip-content').last()).toHaveText('62,4 KG');
     await expect(d.locator('.weights-edit')).toBeVisible();
     await expect(d.locator('.favorite-name')).toHaveText('Supino reto');
     await expect(d.locator('#maxLoadChart0 .line-series path').first()).toBeAttached();
@@ -97,6 +108,8 @@ test.describe('dashboard', () => {
     const weights = d.locator('#weightChart0 ngx-charts-line-chart');
     await expect(weights.locator('[ngx-charts-y-axis]')).toContainText('lbs');
     await expect(weights.locator('[ngx-charts-x-axis]')).toContainText('12/15/26');
+    await hoverLastPoint(page, weights);
+    await expect(page.locator('ngx-tooltip-content').last()).toHaveText('138 lbs');
     const ticks = (await weights.locator('[ngx-charts-y-axis] .tick text').allTextContents()).map((t) => Number(t.replace(/,/g, '')));
     expect(ticks.length).toBeGreaterThan(1);
     for (const tick of ticks) expect(tick).toBeGreaterThanOrEqual(133);

@@ -137,6 +137,7 @@ export class DashboardPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.destroyRef.onDestroy(() => this.backButton?.unsubscribe());
     void this.init().finally(() => this.listenToNavigation());
   }
 
@@ -404,9 +405,6 @@ export class DashboardPage implements OnInit {
           void this.init();
         }
       });
-    this.destroyRef.onDestroy(() => {
-      subscription.unsubscribe();
-      this.backButton?.unsubscribe();
-    });
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
   }
 }
