@@ -314,7 +314,20 @@ describe('DashboardPage', () => {
     expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
     expect(helper.loading_dismiss).toHaveBeenCalled();
     expect(text('.class-number')).toBe('Aula 4');
-    expect(refresher.complete).not.toHaveBeenCalled();
+    // The pull-to-refresh indicator does not stay spinning.
+    expect(refresher.complete).toHaveBeenCalled();
+  });
+
+  it('a reply with error and without a customer shows its message and keeps the cards', async () => {
+    await open();
+    void page.init();
+    const { dashboard, config } = await requests();
+    config.flush({ config: {} });
+    dashboard.flush({ error: true, message: 'Cliente não encontrado.' });
+    await flushMicrotasks();
+    fixture.detectChanges();
+    expect(helper.toast).toHaveBeenCalledWith('danger', 'Cliente não encontrado.');
+    expect(text('.class-number')).toBe('Aula 4');
   });
 
   it('pull-to-refresh reloads and closes its indicator after the reply', async () => {
@@ -350,6 +363,18 @@ describe('DashboardPage', () => {
     fixture.detectChanges();
     // Cleared until the reply arrives.
     expect(el().querySelector('.weekly-goal')).toBeNull();
+    await answer();
+    expect(el().querySelectorAll('.week-day').length).toBe(4);
+  });
+
+  it('a failed first load still lets a navigation to the dashboard try again', async () => {
+    fixture = TestBed.createComponent(DashboardPage);
+    fixture.detectChanges();
+    const { dashboard, config } = await requests();
+    config.flush({ config: {} });
+    dashboard.flush(null, { status: 0, statusText: 'Unknown Error' });
+    await flushMicrotasks();
+    await TestBed.inject(Router).navigateByUrl('/tabs/dashboard');
     await answer();
     expect(el().querySelectorAll('.week-day').length).toBe(4);
   });

@@ -177,6 +177,8 @@ export class DashboardPage implements OnInit {
       reply = await this.dashboard_service.getApp();
     } catch (failure) {
       await this.helper_service.loading_dismiss();
+      // The pull-to-refresh indicator never stays spinning over a failed load.
+      refresher?.complete();
       this.helper_service.responseErrors(failure);
       return null;
     }
@@ -184,6 +186,7 @@ export class DashboardPage implements OnInit {
     const data = reply?.['dashboard'];
     if (!data || typeof data !== 'object') {
       // A reply without a customer keeps what the page shows.
+      refresher?.complete();
       if (reply?.error) void this.helper_service.toast('danger', reply.message ?? this.translateConfigService.message(messages.http_error));
       return null;
     }
