@@ -119,9 +119,7 @@ test('the last cycle completed ends the plan: its text and video, then a new que
   await expect(page).toHaveURL(/\/training-plans\/create$/);
 });
 
-// The confirm popover takes its title as a signal input, which the popover controller overwrites
-// with a plain value ("title is not a function"): the bubble never shows. Enable once that is fixed.
-test.fixme('the information icon opens the cycle description in a bubble without buttons', async ({ page }) => {
+test('the information icon opens the cycle description in a bubble without buttons', async ({ page }) => {
   await openTab(page, accounts.ana);
   await page.locator('app-cycle-classes .cycle-info').click();
   await expect(page.locator('ion-popover .confirm-title')).toContainText('Aumento gradual das cargas.');

@@ -1,13 +1,26 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Type } from '@angular/core';
+import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, Routes, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { LoadingController, ModalController, PopoverController, ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CustomerRegisterPage } from '../account/customer-register/customer-register.page';
+import { AboutPage } from '../account/about/about.page';
+import { GympassPage } from '../account/gympass/gympass.page';
+import { ProfilePage } from '../account/profile/profile.page';
+import { SettingPage } from '../account/setting/setting.page';
 import { WelcomePage } from '../account/welcome/welcome.page';
+import { MaxLoadDetailPage } from '../tracking/max-load-detail/max-load-detail.page';
+import { MaxLoadEntryEditPage } from '../tracking/max-load-entry-edit/max-load-entry-edit.page';
+import { MaxLoadEntryIndexPage } from '../tracking/max-load-entry-index/max-load-entry-index.page';
+import { MaxLoadIndexPage } from '../tracking/max-load-index/max-load-index.page';
+import { WeightCreatePage } from '../tracking/weight-create/weight-create.page';
+import { WeightIndexPage } from '../tracking/weight-index/weight-index.page';
+import { AerobicDetailPage } from '../workout/aerobic-detail/aerobic-detail.page';
+import { AerobicFinishedPage } from '../workout/aerobic-finished/aerobic-finished.page';
+import { AerobicIndexPage } from '../workout/aerobic-index/aerobic-index.page';
 import { CompletedTrainingPlanPage } from '../training/completed-training-plan/completed-training-plan.page';
 import { CreateTrainingPlanPage } from '../training/create-training-plan/create-training-plan.page';
 import { CycleClassesPage } from '../training/cycle-classes/cycle-classes.page';
@@ -26,13 +39,15 @@ import { User } from './models';
 import { createFakes, provideFakePlatform, type PlatformFakes } from './platform/fake';
 import { HelperService } from './services/helper.service';
 import { UserService } from './services/user.service';
-import { PlaceholderPage } from './tabs/placeholder/placeholder.page';
 import { TabsPage } from './tabs/tabs.page';
+
+@Component({ template: '' })
+class ReportsPage {}
 
 /** A route that asks for a permission; no route of the app does, so the test adds one. */
 const REPORTS: AuthRequirement = ['view', 'reports'];
 const guardedByPermission: Routes = [
-  { path: 'reports', canActivate: [AuthGuard], data: { auth: [REPORTS] }, component: PlaceholderPage },
+  { path: 'reports', canActivate: [AuthGuard], data: { auth: [REPORTS] }, component: ReportsPage },
 ];
 
 const permission = (allow: unknown) => ({ type: 'view', category: { type: 'reports' }, pivot: { allow } });
@@ -75,25 +90,43 @@ describe('Address map and AuthGuard', () => {
     return router.url;
   }
 
-  /** The page the current address shows: the component of the deepest matched route, and its placeholder name. */
-  function shown(): { page: Type<unknown> | null; placeholder: string | undefined } {
+  /** The page the current address shows: the component of the deepest matched route. */
+  function shown(): Type<unknown> | null {
     let route = router.routerState.snapshot.root;
     while (route.firstChild) route = route.firstChild;
-    return { page: (route.component as Type<unknown>) ?? null, placeholder: route.data['placeholder'] };
+    return (route.component as Type<unknown>) ?? null;
   }
 
   describe('with a signed-in user', () => {
     beforeEach(() => signIn());
 
     // Where an address lands and which page it shows. Extend with every page that is built.
-    it.each<[string, string, Type<unknown>, string?]>([
+    it.each<[string, string, Type<unknown>]>([
       ['/tabs', '/tabs/dashboard', DashboardPage],
       ['/tabs/dashboard', '/tabs/dashboard', DashboardPage],
       ['/tabs/cycle-classes', '/tabs/cycle-classes', CycleClassesPage],
       ['/tabs/cycle-classes/3', '/tabs/cycle-classes/3', CycleClassesPage],
-      ['/tabs/aerobics', '/tabs/aerobics', PlaceholderPage, 'aerobics'],
-      ['/tabs/max-loads', '/tabs/max-loads', PlaceholderPage, 'max-loads'],
-      ['/tabs/settings', '/tabs/settings', PlaceholderPage, 'settings'],
+      ['/tabs/aerobics', '/tabs/aerobics', AerobicIndexPage],
+      ['/tabs/aerobics/4', '/tabs/aerobics/4', AerobicDetailPage],
+      ['/tabs/aerobics/finished/4', '/tabs/aerobics/finished/4', AerobicFinishedPage],
+      ['/tabs/max-loads', '/tabs/max-loads', MaxLoadIndexPage],
+      ['/tabs/max-loads/3/9', '/tabs/max-loads/3/9', MaxLoadDetailPage],
+      ['/tabs/max-loads/3', '/tabs/max-loads/3', MaxLoadDetailPage],
+      ['/tabs/settings', '/tabs/settings', SettingPage],
+      ['/aerobics', '/aerobics', AerobicIndexPage],
+      ['/aerobics/5', '/aerobics/5', AerobicDetailPage],
+      ['/aerobics/finished/5', '/aerobics/finished/5', AerobicFinishedPage],
+      ['/max-loads', '/max-loads', MaxLoadIndexPage],
+      ['/max-loads/3/9', '/max-loads/3/9', MaxLoadDetailPage],
+      ['/max-loads/3', '/max-loads/3', MaxLoadDetailPage],
+      ['/max-load-entries/2', '/max-load-entries/2', MaxLoadEntryIndexPage],
+      ['/max-load-entries/edit/5', '/max-load-entries/edit/5', MaxLoadEntryEditPage],
+      ['/weights', '/weights', WeightIndexPage],
+      ['/weights/create', '/weights/create', WeightCreatePage],
+      ['/weights/4', '/weights/4', WeightCreatePage],
+      ['/about', '/about', AboutPage],
+      ['/gympass', '/gympass', GympassPage],
+      ['/auth/profile', '/auth/profile', ProfilePage],
       ['/training-plans', '/training-plans/create', CreateTrainingPlanPage],
       ['/training-plans/generated', '/training-plans/generated', GeneratedTrainingPlanPage],
       ['/training-plans/completed', '/training-plans/completed', CompletedTrainingPlanPage],
@@ -111,9 +144,9 @@ describe('Address map and AuthGuard', () => {
       ['/rest', '/rest', RestPage],
       ['/customers', '/customers', CustomerRegisterPage],
       ['/welcome', '/welcome', WelcomePage],
-    ])('%s ends at %s', async (url, final, page, placeholder) => {
+    ])('%s ends at %s', async (url, final, page) => {
       expect(await go(url)).toBe(final);
-      expect(shown()).toEqual({ page, placeholder });
+      expect(shown()).toBe(page);
     });
 
     it('shows the tab pages inside the tab shell', async () => {
@@ -133,10 +166,6 @@ describe('Address map and AuthGuard', () => {
       expect(await go(url)).toBe(final);
     });
 
-    it.todo('/aerobics/finished/5 opens AerobicFinishedPage although :id comes first');
-    it.todo('/max-load-entries/edit/5 opens MaxLoadEntryEditPage although :max_load_id comes first');
-    it.todo('/weights/create opens WeightCreatePage for a new entry, /weights/4 for entry 4');
-    it.todo('/gympass opens without a session, /about does not');
   });
 
   describe('without a session', () => {
@@ -149,6 +178,11 @@ describe('Address map and AuthGuard', () => {
       ['/workouts/rest/7', '/auth/attempt;url=%2Fworkouts%2Frest%2F7'],
       ['/workouts/12', '/auth/attempt;url=%2Fworkouts%2F12'],
       ['/pressure', '/auth/attempt;url=%2Fpressure'],
+      ['/about', '/auth/attempt;url=%2Fabout'],
+      ['/tabs/aerobics/finished/5', '/auth/attempt;url=%2Ftabs%2Faerobics%2Ffinished%2F5'],
+      ['/max-load-entries/edit/5', '/auth/attempt;url=%2Fmax-load-entries%2Fedit%2F5'],
+      ['/weights/create', '/auth/attempt;url=%2Fweights%2Fcreate'],
+      ['/auth/profile', '/auth/attempt;url=%2Fauth%2Fprofile'],
       ['/reports', '/auth/attempt;url=%2Freports'],
     ])('%s is sent to the automatic sign-in as %s', async (url, final) => {
       expect(await go(url)).toBe(final);
@@ -158,7 +192,7 @@ describe('Address map and AuthGuard', () => {
       expect(toast).not.toHaveBeenCalled();
     });
 
-    it.each(['/customers', '/rest', '/auth/reset-password', '/auth/login'])('%s opens without a session', async (url) => {
+    it.each(['/customers', '/rest', '/auth/reset-password', '/auth/login', '/gympass'])('%s opens without a session', async (url) => {
       expect(await go(url)).toBe(url);
     });
 

@@ -1,21 +1,7 @@
 /*
  * The root address table. Tables are tried in order and the first match wins; a feature table
- * that cannot consume the rest of an address hands it back, and the next root route is tried.
- *
- * The root table's full order is "", aerobics, about, auth, concluded, customers, cycle-classes,
- * pressure, rest, gympass, login, max-load-entries, max-loads, weights, welcome, tabs,
- * training-plans, workouts. Addresses still waiting for their pages, each to be inserted at its
- * place in that order when its page is built:
- *   /aerobics/...           AerobicModule (list, class timer, finished page)
- *   /about                  AboutPage (guarded)
- *   /gympass                GympassPage (unguarded)
- *   /max-load-entries/...   MaxLoadEntryModule
- *   /max-loads/...          MaxLoadModule
- *   /weights/...            WeightModule
- *   /auth/profile           ProfilePage, in AuthModule (guarded)
- *   /tabs/<tab>             the aerobics, max-loads and settings tab pages (now placeholders) and
- *                           /tabs/aerobics/:id, /tabs/aerobics/finished/:id, /tabs/max-loads/:id/:workout_id,
- *                           /tabs/max-loads/:id
+ * that cannot consume the rest of an address hands it back, and the next root route is tried
+ * (so /aerobics/finished/5 reaches the finished page although :id stands first).
  */
 import { Routes } from '@angular/router';
 import { AuthGuard } from './auth.guard';
@@ -25,6 +11,8 @@ const restPage = () => import('../workout/rest/rest.page').then((m) => m.RestPag
 
 export const routes: Routes = [
   { path: '', redirectTo: 'welcome', pathMatch: 'full' },
+  { path: 'aerobics', loadChildren: () => import('../workout/aerobic.routes').then((m) => m.AerobicModule) },
+  { path: 'about', canActivate: [AuthGuard], loadComponent: () => import('../account/about/about.page').then((m) => m.AboutPage) },
   { path: 'auth', loadChildren: () => import('../account/auth.routes').then((m) => m.AuthModule) },
   { path: 'concluded', canActivate: [AuthGuard], loadComponent: () => import('../workout/concluded/concluded.page').then((m) => m.ConcludedPage) },
   { path: 'customers', loadChildren: () => import('../account/customer.routes').then((m) => m.CustomerModule) },
@@ -33,7 +21,11 @@ export const routes: Routes = [
   { path: 'pressure', canActivate: [AuthGuard], loadComponent: () => import('../workout/pressure/pressure.page').then((m) => m.PressurePage) },
   // Without a parameter the rest page sends itself to the dashboard.
   { path: 'rest', loadComponent: restPage },
+  { path: 'gympass', loadComponent: () => import('../account/gympass/gympass.page').then((m) => m.GympassPage) },
   { path: 'login', loadComponent: () => import('../account/social-login/social-login.page').then((m) => m.SocialLoginPage) },
+  { path: 'max-load-entries', loadChildren: () => import('../tracking/max-load-entry.routes').then((m) => m.MaxLoadEntryModule) },
+  { path: 'max-loads', loadChildren: () => import('../tracking/max-load.routes').then((m) => m.MaxLoadModule) },
+  { path: 'weights', loadChildren: () => import('../tracking/weight.routes').then((m) => m.WeightModule) },
   { path: 'welcome', loadChildren: () => import('../account/welcome/welcome.routes').then((m) => m.WelcomePageModule) },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TabsPageModule) },
   { path: 'training-plans', loadChildren: () => import('../training/training-plan.routes').then((m) => m.TrainingPlanModule) },
