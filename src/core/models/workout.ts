@@ -11,6 +11,9 @@ function isSet(value: unknown): boolean {
 }
 
 /** One class of a cycle. */
+/** The repetitions text of a rest day. */
+export const REST_DAY = 'Descanso';
+
 export class Workout extends Model {
   id: number | null = null;
   order: number | null = null;

@@ -21,7 +21,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBack, documentTextOutline, informationCircleOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { environment } from '../../core/environment';
-import { MicroAndMesocycle, User, Workout } from '../../core/models';
+import { MicroAndMesocycle, REST_DAY, User, Workout } from '../../core/models';
 import { ExternalBrowser } from '../../core/platform';
 import { HelperService } from '../../core/services/helper.service';
 import { TrainingPlanService } from '../../core/services/training-plan.service';
@@ -32,9 +32,6 @@ import { MicroAndMesocycleService } from '../services/micro-and-mesocycle.servic
 
 /** The tab address: a navigation that ends exactly here reloads every living instance of the page. */
 export const CYCLE_CLASSES_TAB = '/tabs/cycle-classes';
-
-/** The repetitions text that marks a rest day. */
-export const REST_DAY = 'Descanso';
 
 /** A cycle completion runs one at a time, whichever instance of the page started it. */
 let completionInFlight = false;

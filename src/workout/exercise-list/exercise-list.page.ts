@@ -3,15 +3,12 @@ import { ActivatedRoute } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBack } from 'ionicons/icons';
-import { Workout, WorkoutExercise } from '../../core/models';
+import { REST_DAY, Workout, WorkoutExercise } from '../../core/models';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { SharedModule } from '../../core/shared';
 import { WorkoutService } from '../services/workout.service';
 import { PressureBpmWorkoutComponent, type PressureMoment } from './pressure-bpm-workout.component';
-
-/** The repetitions text that marks a rest day. */
-export const REST_DAY = 'Descanso';
 
 /** Relations of the class shown by the list. */
 export const EXERCISE_LIST_RELATIONS = [
