@@ -11,6 +11,7 @@ import { registerCountries } from './resources/countries.ts';
 import { registerCustomers } from './resources/customers.ts';
 import { registerEntrySeries } from './resources/entry-series.ts';
 import { registerDashboard } from './resources/dashboard.ts';
+import { registerExerciseCategories } from './resources/exercise-categories.ts';
 import { registerExercises } from './resources/exercises.ts';
 import { registerMaxLoads } from './resources/max-loads.ts';
 import { registerMicroAndMesocycles } from './resources/micro-and-mesocycles.ts';
@@ -21,6 +22,7 @@ import { registerRelativeExercises } from './resources/relative-exercises.ts';
 import { registerTrainingMethodCategories } from './resources/training-method-categories.ts';
 import { registerWorkoutExercises } from './resources/workout-exercises.ts';
 import { registerWorkouts } from './resources/workouts.ts';
+import { registerWeights } from './resources/weights.ts';
 import { type RequestContext, Router } from './router.ts';
 import { FIXTURES_DIR, type State, createState, table } from './state.ts';
 import { fileIn, sendFile, serveStatic } from './static.ts';
@@ -43,6 +45,7 @@ export function apiRouter(): Router {
   registerCustomers(router);
   registerTrainingPlans(router);
   registerChoices(router);
+  registerExerciseCategories(router);
   registerExercises(router);
   registerMaxLoads(router);
   registerMicroAndMesocycles(router);
@@ -54,6 +57,7 @@ export function apiRouter(): Router {
   registerEntrySeries(router);
   registerCountries(router);
   registerDashboard(router);
+  registerWeights(router);
   return router;
 }
 
