@@ -23,7 +23,6 @@ import { registerTrainingMethodCategories } from './resources/training-method-ca
 import { registerWorkoutExercises } from './resources/workout-exercises.ts';
 import { registerWorkouts } from './resources/workouts.ts';
 import { registerWeights } from './resources/weights.ts';
-import { registerWeights } from './resources/weights.ts';
 import { type RequestContext, Router } from './router.ts';
 import { FIXTURES_DIR, type State, createState, table } from './state.ts';
 import { fileIn, sendFile, serveStatic } from './static.ts';
@@ -58,7 +57,6 @@ export function apiRouter(): Router {
   registerEntrySeries(router);
   registerCountries(router);
   registerDashboard(router);
-  registerWeights(router);
   registerWeights(router);
   return router;
 }
