@@ -60,8 +60,9 @@ test.describe('registration', () => {
     await expect(modal.locator('.country-label')).toHaveText('Brazil\u00a0\u00a0+55');
     await modal.locator('.country-row').click();
     await expect(page.locator('.country-text')).toHaveText('+55\u00a0\u00a0Brazil');
-    const searches = await server.requests('/api/countries/get');
-    expect(searches.at(-1)!.query).toMatchObject({ take: '20', page: '1', paginate: 'true', wheres: { name_en: '%braz%', register_filter: 'en' } });
+    // The search asks page 1 afresh (the infinite scroll, which stays enabled, may ask page 2 after it).
+    const searches = (await server.requests('/api/countries/get')).filter((r) => (r.query['wheres'] as Record<string, unknown>)?.['name_en'] === '%braz%');
+    expect(searches[0].query).toMatchObject({ take: '20', page: '1', paginate: 'true', wheres: { name_en: '%braz%', register_filter: 'en' } });
 
     await page.locator('.phone-input').fill('11987654321');
     await page.locator('.continue-button').click();
