@@ -220,8 +220,12 @@ defineModel('aerobic_detail', {
   relations: {
     training_plan: { model: 'training_plan', load: (detail, { state }) => byId(state, 'training_plans', detail['training_plan_id']) },
     aerobic_cycle: { model: 'aerobic_cycle', load: (detail, { state }) => byId(state, 'aerobic_cycles', detail['aerobic_cycle_id']) },
+    // The training day of the class, kept with the row as {number, name, name_en, name_es}.
+    day: { model: 'aerobic_day', load: (detail) => detail['day'] ?? null },
   },
 });
+
+defineModel('aerobic_day', {});
 
 defineModel('exercise', {
   hidden: ['file_id'],
