@@ -6,7 +6,6 @@ import { resolveSession, tokenNotProvided, tokenOf } from './auth.ts';
 import { HttpError, type Reply, isObject } from './http.ts';
 import './models.ts';
 import { registerAerobicDetails } from './resources/aerobic-details.ts';
-import { registerAerobicDetails } from './resources/aerobic-details.ts';
 import { registerChoices } from './resources/choices.ts';
 import { registerConfigs } from './resources/configs.ts';
 import { registerCountries } from './resources/countries.ts';
@@ -57,7 +56,6 @@ export function apiRouter(): Router {
   registerRelativeExercises(router);
   registerTrainingMethodCategories(router);
   registerWorkouts(router);
-  registerAerobicDetails(router);
   registerAerobicDetails(router);
   registerWorkoutExercises(router);
   registerEntrySeries(router);
