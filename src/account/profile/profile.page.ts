@@ -1,5 +1,138 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack, send } from 'ionicons/icons';
+import { NgxMaskDirective } from 'ngx-mask';
+import { User } from '../../core/models';
+import { PHONE_MASK } from '../../core/shared';
+import { HelperService } from '../../core/services/helper.service';
+import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { UserService } from '../../core/services/user.service';
 
-// Placeholder until the screen is built.
-@Component({ selector: 'app-profile-training-plan', template: '' })
-export class ProfilePage {}
+/** A birth date as the profile shows it: "DD/MM/YYYY"; empty when there is none. */
+export function birthDateText(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : '';
+}
+
+/** The referral-code editor. */
+export interface CouponEditor {
+  edit: boolean;
+  code: string | null;
+}
+
+/**
+ * The account's details: name and phone can be changed, e-mail, birth date and height are shown,
+ * and a referral code links the customer to a gym, trainer or influencer with the next save.
+ */
+@Component({
+  selector: 'app-profile-training-plan',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FormsModule, NgxMaskDirective, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSpinner, TranslatePipe],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
+})
+export class ProfilePage {
+  private readonly user_service = inject(UserService);
+  private readonly helper_service = inject(HelperService);
+  private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly nav = inject(NavController);
+
+  /** The page's copy of the session user: every edit goes here until a save succeeds. */
+  readonly user: User = new User(this.user_service.user ?? undefined);
+  readonly birth_date = signal(birthDateText(this.user.authenticable?.birth_date));
+  readonly weightUnit = signal<'kgs' | 'lbs'>('kgs');
+  readonly coupon = signal<CouponEditor>({ edit: false, code: null });
+  readonly loader_coupon = signal(false);
+  /** The referrer of the copy's customer, as the code block shows it. */
+  readonly influencer_id = signal<number | null>(this.user.authenticable?.influencer_id ?? null);
+
+  readonly phoneMask = PHONE_MASK;
+
+  /** Read once: the height never changes on this page. */
+  readonly height = this.user.customer.height;
+  readonly height_feet = this.user.customer.height_feet;
+
+  constructor() {
+    addIcons({ chevronBack, send });
+  }
+
+  ionViewWillEnter(): void {
+    this.weightUnit.set(this.translateConfigService.getWeightMeasurementUnit());
+  }
+
+  openCoupon(): void {
+    this.coupon.update((coupon) => ({ ...coupon, edit: true }));
+  }
+
+  /** Closes the editor; the typed code stays for the next opening. */
+  closeCoupon(): void {
+    this.coupon.update((coupon) => ({ ...coupon, edit: false }));
+  }
+
+  setCode(code: string | null): void {
+    this.coupon.update((coupon) => ({ ...coupon, code }));
+  }
+
+  /** Checks the typed code; a known one becomes the customer's referrer, sent with the next save. */
+  async validateCoupon(): Promise<void> {
+    const code = this.coupon().code;
+    if (this.loader_coupon() || code === null || code.trim() === '') return;
+    this.loader_coupon.set(true);
+    try {
+      const reply = await this.user_service.validateCoupon(code);
+      this.loader_coupon.set(false);
+      if (reply?.error) {
+        void this.helper_service.toast('error', reply.message ?? '');
+        return;
+      }
+      const id = (reply?.['id'] ?? null) as number | null;
+      if (this.user.authenticable) this.user.authenticable.influencer_id = id;
+      this.influencer_id.set(id);
+      this.closeCoupon();
+      void this.helper_service.toast('purple', this.text(this.translateConfigService.messages.components.products.code_success));
+    } catch (failure) {
+      this.loader_coupon.set(false);
+      this.helper_service.responseErrors(failure);
+    }
+  }
+
+  /** Saves the copy; on success it becomes the session user and the settings tab opens again. */
+  async update(): Promise<void> {
+    const messages = this.translateConfigService.messages;
+    const id = this.user.id;
+    if (id === null || id === undefined) {
+      // Nothing names the account: nothing is sent.
+      void this.helper_service.toast('danger', this.text(messages.http_error));
+      return;
+    }
+    await this.helper_service.loading(this.text(messages.saving));
+    try {
+      // A profile save never carries a password.
+      const body = { ...this.user.http_data, password: null, password_confirmation: null };
+      const reply = await this.user_service.update({ id, http_data: body });
+      await this.helper_service.loading_dismiss();
+      if (reply?.error) {
+        void this.helper_service.toast('danger', reply.error_message ?? '');
+        return;
+      }
+      this.user_service.user = this.user;
+      void this.helper_service.toast('success', this.text(messages.saved));
+      await this.nav.navigateBack('/tabs/settings');
+    } catch (failure) {
+      await this.helper_service.loading_dismiss();
+      this.helper_service.responseErrors(failure);
+    }
+  }
+
+  back(): void {
+    void this.nav.navigateBack('/tabs/settings/');
+  }
+
+  private text(entry: { en: string; es: string; pt: string }): string {
+    return this.translateConfigService.message(entry);
+  }
+}
