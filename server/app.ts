@@ -17,6 +17,7 @@ import { registerExercises } from './resources/exercises.ts';
 import { registerMaxLoads } from './resources/max-loads.ts';
 import { registerMaxLoadEntries } from './resources/max-load-entries.ts';
 import { registerMicroAndMesocycles } from './resources/micro-and-mesocycles.ts';
+import { registerRatings } from './resources/ratings.ts';
 import { registerBloodPressureExport } from './resources/blood-pressure-export.ts';
 import { registerTrainingPlans } from './resources/training-plans.ts';
 import { registerUsers } from './resources/users.ts';
@@ -61,6 +62,7 @@ export function apiRouter(): Router {
   registerEntrySeries(router);
   registerCountries(router);
   registerDashboard(router);
+  registerRatings(router);
   registerWeights(router);
   return router;
 }

@@ -27,7 +27,8 @@ describe('dashboard/get-app', () => {
     assert.equal(d.id, ANA.customerId);
     assert.equal(d.user.name, 'Ana Souza');
     assert.equal(d.user.password, undefined);
-    assert.equal(d.rating, null);
+    // Ana rated the app already (fixture), so the app does not prompt her.
+    assert.deepEqual([d.rating.id, d.rating.customer_id, d.rating.note], [1, ANA.customerId, 9]);
     const plan = d.training_plan;
     assert.deepEqual(
       [plan.id, plan.training_days, plan.calorie_per_week, plan.calorie_per_day, plan.calorie_per_min],
