@@ -68,6 +68,7 @@ export class MaxLoadEntryIndexPage {
     if (id === null || id === 0) return;
     const generation = ++this.generation;
     await this.getMaxLoad(id, generation);
+    if (generation !== this.generation) return;
     await this.getEntries(id, generation);
   }
 
