@@ -1,5 +1,83 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSkeletonText, IonToolbar, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack, logoWhatsapp } from 'ionicons/icons';
+import { environment } from '../../core/environment';
+import { ExternalBrowser, KeyValueStore } from '../../core/platform';
+import { Config, ConfigService } from '../../core/services/config.service';
+import { HelperService } from '../../core/services/helper.service';
+import { pageText } from '../about/translated-text';
 
-// Placeholder until the screen is built.
-@Component({ selector: 'app-gympass', template: '' })
-export class GympassPage {}
+/** The WhatsApp click-to-chat address for a support phone; null when there is no phone. */
+export function whatsappUrl(phone: unknown): string | null {
+  const digits = typeof phone === 'string' ? phone.trim() : '';
+  return digits === '' ? null : `${environment.whatsapp_url}/send?phone=${encodeURIComponent(digits)}`;
+}
+
+/** What the page shows of the settings: the partner text and the support phone. */
+type PartnerSettings = Config & { gympass_text: string | null; phone_sac: string | null };
+
+/** Access through the partner service, readable before any sign-in, with the support chat. */
+@Component({
+  selector: 'app-gympass',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSkeletonText, TranslatePipe],
+  templateUrl: './gympass.page.html',
+  styleUrl: './gympass.page.scss',
+})
+export class GympassPage implements OnInit {
+  private readonly config_service = inject(ConfigService);
+  private readonly helper_service = inject(HelperService);
+  private readonly store = inject(KeyValueStore);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly nav = inject(NavController);
+
+  /** Up until the settings request has finished. */
+  readonly loading = signal(true);
+  readonly settings = signal<PartnerSettings>({ gympass_text: null, phone_sac: null });
+  /** The support chat address, from the phone as the server keeps it (not its display form). */
+  readonly support_url = signal<string | null>(null);
+
+  readonly placeholderLines = [0, 1, 2, 3, 4, 5, 6, 7, 8];
+
+  constructor() {
+    addIcons({ chevronBack, logoWhatsapp });
+  }
+
+  ngOnInit(): void {
+    void this.getConfig();
+  }
+
+  async getConfig(): Promise<void> {
+    this.loading.set(true);
+    try {
+      const reply = await this.config_service.get();
+      if (reply?.error) {
+        void this.helper_service.toast('danger', reply.message ?? '');
+        return;
+      }
+      const config = (reply?.['config'] ?? {}) as Config;
+      const language = this.store.get(environment.app_language);
+      this.settings.set({
+        ...config,
+        gympass_text: pageText(config, 'gympass_text', language, (text) => this.helper_service.nl2br(text)),
+        phone_sac: this.helper_service.nl2br(config.phone_sac),
+      });
+      this.support_url.set(whatsappUrl(config.phone_sac));
+    } catch (failure) {
+      this.helper_service.responseErrors(failure);
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  openSupport(): void {
+    const url = this.support_url();
+    if (url) void this.browser.open(url);
+  }
+
+  back(): void {
+    void this.nav.navigateBack('/welcome');
+  }
+}

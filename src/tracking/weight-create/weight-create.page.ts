@@ -1,5 +1,160 @@
-import { Component } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { ApiResponse } from '../../core/api';
+import { DecimalMaskDirective, DecimalMaskOptions } from '../../core/decimal-mask.directive';
+import { User, Weight } from '../../core/models';
+import { HelperService } from '../../core/services/helper.service';
+import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { UserService } from '../../core/services/user.service';
+import { WeightService } from '../services/weight.service';
 
-// Placeholder until the screen is built.
-@Component({ selector: 'app-create', template: '' })
-export class WeightCreatePage {}
+/** The route's `id` as a whole number, else null. */
+export function routeId(value: string | null | undefined): number | null {
+  if (value === null || value === undefined || !/^\d+$/.test(value.trim())) return null;
+  return Number.parseInt(value, 10);
+}
+
+/** One body-weight entry, new or edited, in kilograms or (in English) pounds. */
+@Component({
+  selector: 'app-create',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, FormsModule, DecimalMaskDirective, TranslatePipe, UpperCasePipe],
+  templateUrl: './weight-create.page.html',
+  styleUrl: './weight-create.page.scss',
+})
+export class WeightCreatePage {
+  private readonly weight_service = inject(WeightService);
+  private readonly helper_service = inject(HelperService);
+  private readonly user_service = inject(UserService);
+  private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+
+  readonly weight = signal(new Weight());
+  id: number | null = null;
+  readonly editing = signal(false);
+  readonly weightUnit = signal<'kgs' | 'lbs'>('kgs');
+  user: User | null = null;
+
+  readonly maskOptions: Partial<DecimalMaskOptions> = { prefix: '', thousands: '.', decimal: ',', align: 'center', precision: 1, allowNegative: false };
+
+  /** The pound value was typed over since the entry was loaded (else its kilograms go back unchanged). */
+  private poundsChanged = false;
+  /** A save is on its way; a second tap does nothing. */
+  private saving = false;
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  ionViewWillEnter(): void {
+    this.user = this.user_service.user;
+    this.id = routeId(this.route.snapshot.paramMap.get('id'));
+    this.weightUnit.set(this.translateConfigService.getWeightMeasurementUnit());
+    if (this.id !== null) {
+      this.editing.set(true);
+      void this.load(this.id);
+    }
+  }
+
+  async load(id: number): Promise<void> {
+    await this.helper_service.loading(this.message('loading'));
+    try {
+      const reply = await this.weight_service.find([], { id });
+      if (reply?.error) {
+        void this.helper_service.toast('danger', reply.message ?? '');
+        return;
+      }
+      this.weight.set(new Weight(reply?.['weight'] ?? {}));
+      this.poundsChanged = false;
+    } catch (failure) {
+      this.helper_service.responseErrors(failure);
+    } finally {
+      void this.helper_service.loading_dismiss();
+    }
+  }
+
+  /** The number the field shows: kilograms, or pounds in English. */
+  fieldValue(): number | string | null {
+    const weight = this.weight();
+    return this.weightUnit() === 'lbs' ? weight.value_lbs : weight.value;
+  }
+
+  setFieldValue(value: number | null): void {
+    const weight = this.weight();
+    if (this.weightUnit() === 'lbs') {
+      weight.value_lbs = value ?? 0;
+      this.poundsChanged = true;
+    } else {
+      weight.value = value;
+    }
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    const weight = this.weight();
+    if (this.weightUnit() === 'lbs' && this.poundsChanged) {
+      weight.value = weight.convertWeightMeasurementUnit(weight.value_lbs, 'lbs');
+    }
+    this.saving = true;
+    try {
+      const id = Number(weight.id);
+      if (weight.id !== null && Number.isFinite(id) && id > 0) await this.update();
+      else await this.store();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  async store(): Promise<void> {
+    await this.helper_service.loading(this.message('saving'));
+    let reply: ApiResponse;
+    try {
+      reply = await this.weight_service.store(this.weight());
+    } catch (failure) {
+      void this.helper_service.loading_dismiss();
+      this.helper_service.responseErrors(failure);
+      return;
+    }
+    void this.helper_service.loading_dismiss();
+    if (reply?.error) {
+      void this.helper_service.toast('danger', reply.message ?? '');
+      return;
+    }
+    void this.helper_service.toast('success', reply?.message ?? '');
+    void this.nav.navigateBack('/tabs/dashboard/');
+  }
+
+  async update(): Promise<void> {
+    await this.helper_service.loading(this.message('saving'));
+    let reply: ApiResponse;
+    try {
+      reply = await this.weight_service.update(this.weight());
+    } catch (failure) {
+      void this.helper_service.loading_dismiss();
+      this.helper_service.responseErrors(failure);
+      return;
+    }
+    void this.helper_service.loading_dismiss();
+    if (reply?.error) {
+      void this.helper_service.toast('danger', this.translateConfigService.message(this.translateConfigService.messages.weights.error_edit));
+      return;
+    }
+    void this.nav.navigateBack('/weights/');
+    void this.helper_service.toast('success', this.message('saved'));
+  }
+
+  back(): void {
+    void this.nav.navigateBack('/weights/');
+  }
+
+  private message(entry: 'loading' | 'saving' | 'saved'): string {
+    return this.translateConfigService.message(this.translateConfigService.messages[entry]);
+  }
+}
