@@ -174,3 +174,24 @@ describe('aerobic-details/<id>/complete', () => {
     assert.equal(row(12)['completed_at'], null);
   });
 });
+
+describe("Heitor's long plan", () => {
+  const HEITOR = { username: 'heitor@halterix.test', password: 'treino123' };
+
+  it('has 45 aerobic classes over three pages, the first 23 finished and every seventh a rest day', async () => {
+    const token = await server.token(HEITOR);
+    const orders: number[] = [];
+    const pending: number[] = [];
+    for (const n of [1, 2, 3]) {
+      const res = await server.call('GET', `/api/aerobic-details/get?${page(n)}${query(RELATIONS)}`, { token });
+      assert.equal(res.body.aerobic_details.total, 45);
+      for (const d of res.body.aerobic_details.data) {
+        orders.push(d.order);
+        if (!d.completed_at && d.minutes > 0) pending.push(d.order);
+        if (d.order % 7 === 0) assert.equal(d.minutes, 0);
+      }
+    }
+    assert.deepEqual(orders, Array.from({ length: 45 }, (_, i) => i + 1));
+    assert.equal(pending[0], 24);
+  });
+});
