@@ -1,5 +1,354 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { ModalController, NavController } from '@ionic/angular';
+import { LineChartModule, ScaleType, type Color } from '@swimlane/ngx-charts';
+import { addIcons } from 'ionicons';
+import { chevronBack, informationCircleOutline, star, starOutline } from 'ionicons/icons';
+import type { ApiResponse } from '../../core/api';
+import type { Message } from '../../core/messages';
+import { Exercise, MaxLoad, Model, User, parseServerDate } from '../../core/models';
+import { SharedModule, TWO_DIGITS_MASK } from '../../core/shared';
+import { HelperService } from '../../core/services/helper.service';
+import { MaxLoadService } from '../../core/services/max-load.service';
+import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { UserService } from '../../core/services/user.service';
+import { MaxLoadExecutionComponent } from '../max-load-execution/max-load-execution.component';
 
-// Placeholder until the screen is built.
-@Component({ selector: 'app-detail', template: '' })
-export class MaxLoadDetailPage {}
+export type WeightUnit = 'kgs' | 'lbs';
+
+/** One point of the evolution chart: x label, y value, its tooltip text and the entry it shows. */
+export interface ChartPoint {
+  name: string;
+  value: number;
+  tooltipText: string;
+  extra: { id: number | null };
+}
+
+export interface ChartSeries {
+  name: string;
+  series: ChartPoint[];
+}
+
+/** The relations of the test request. */
+export const MAX_LOAD_RELATIONS = ['exercise.file', 'entries'];
+
+/** The highest number of repetitions a test may have. */
+const MAX_REPETITIONS = 10;
+/** How long a typed 0 stays before it becomes 1. */
+const ZERO_REPETITIONS_DELAY = 200;
+
+/** A whole number from a route parameter made of digits only; null otherwise. */
+function routeNumber(value: string | null): number | null {
+  if (value === null || !/^\d+$/.test(value.trim())) return null;
+  return Number(value.trim());
+}
+
+function isSet(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+/** A decimal number as the chart writes it: a comma for the point. */
+function commaDecimal(value: unknown): string {
+  return String(value).replace('.', ',');
+}
+
+/** The record shown until the first reply: an exercise without a name, no weight, 1 repetition. */
+function placeholder(): MaxLoad {
+  return new MaxLoad({ weight: null, repetitions: 1, exercise: new Exercise({ name: '' }) });
+}
+
+/**
+ * The maximum-load test of one exercise: the load lifted and the repetitions done, the estimated
+ * one-repetition maximum as a training range for the plan, the evolution of earlier tests, a link
+ * to their history and the favourite mark that puts the exercise's chart on the dashboard.
+ */
+@Component({
+  selector: 'app-detail',
+  imports: [...SharedModule, LineChartModule],
+  templateUrl: './max-load-detail.page.html',
+  styleUrl: './max-load-detail.page.scss',
+})
+export class MaxLoadDetailPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly modalController = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly user_service = inject(UserService);
+  private readonly helper_service = inject(HelperService);
+  private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly max_load_service = inject(MaxLoadService);
+
+  user: User | null = null;
+  /** The exercise of the address. */
+  id: number | null = null;
+  /** The class the page was opened from; null when the address names none. */
+  workout_id: number | null = null;
+
+  /** The test as the server sent it (or the placeholder before the first reply). */
+  readonly max_load = signal<MaxLoad>(placeholder());
+  /** The load field in kilograms. */
+  readonly weight = signal<number | string | null>(null);
+  /** The load field in pounds (English). */
+  readonly weight_lbs = signal<number | null>(0);
+  readonly repetitions = signal<number | string | null>(1);
+  readonly favorite = signal(false);
+  /** Kilograms of the last reply: the pound field is measured against them, and the range uses them in pounds. */
+  readonly loaded_weight = signal<number | string | null>(null);
+
+  readonly min_1rm = signal<number>(0);
+  readonly max_1rm = signal<number>(0);
+  readonly weightUnit = signal<WeightUnit>('kgs');
+  readonly yAxisLabel = signal<string>('kgs');
+  readonly results = signal<ChartSeries[]>([]);
+  readonly autoScale = signal(true);
+  readonly chartWidth = signal(340);
+  readonly xAxisLabel = 'Datas';
+  readonly legendTitle = 'Legenda';
+  readonly colorScheme: Color = { name: 'MaxLoad', selectable: true, group: ScaleType.Linear, domain: ['#D54E2C', '#ad0242'] };
+  readonly schemeType = ScaleType.Linear;
+
+  /** Options of the load input's decimal mask. */
+  readonly loadMask = { align: 'center', allowNegative: false, decimal: ',', thousands: '.', precision: 1, prefix: '', suffix: '' } as const;
+  readonly repetitionsMask = TWO_DIGITS_MASK;
+
+  /** The value in the load field: kilograms, or pounds in English. */
+  readonly load = computed(() => (this.weightUnit() === 'lbs' ? this.weight_lbs() : this.weight()));
+
+  /**
+   * The recommended range, or null while there is no load or the plan gives no fractions. It
+   * follows the typed repetitions, and the typed load in kilograms; in pounds the load of the last reply.
+   */
+  readonly range = computed<{ min: number; max: number; unit: WeightUnit } | null>(() => {
+    const unit = this.weightUnit();
+    const weight = unit === 'lbs' ? this.loaded_weight() : this.weight();
+    const min = this.min_1rm();
+    const max = this.max_1rm();
+    if (!isSet(weight) || Number(weight) === 0 || !min || !max) return null;
+    const test = new MaxLoad({ weight, repetitions: this.repetitions() });
+    return unit === 'lbs'
+      ? { min: test.getWeightLbs(min), max: test.getWeightLbs(max), unit }
+      : { min: test.getWeight(min), max: test.getWeight(max), unit };
+  });
+
+  readonly hasEntries = computed(() => this.max_load().entries.length > 0);
+
+  private repetitionsTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    addIcons({ chevronBack, informationCircleOutline, star, starOutline });
+    inject(DestroyRef).onDestroy(() => this.clearRepetitionsTimer());
+  }
+
+  ionViewWillEnter(): void {
+    this.user = this.user_service.user;
+    const params = this.route.snapshot.paramMap;
+    this.id = routeNumber(params.get('id'));
+    this.workout_id = routeNumber(params.get('workout_id'));
+    if (this.id !== null && this.id !== 0) void this.get();
+    this.weightUnit.set(this.translateConfigService.getWeightMeasurementUnit());
+    this.yAxisLabel.set(this.weightUnit());
+  }
+
+  /** Loads the test of the address's exercise with its exercise, picture and history. */
+  async get(): Promise<void> {
+    const customerId = this.user?.authenticable_id;
+    if (!isSet(customerId)) {
+      // Without the session's customer there is no test to ask for.
+      void this.helper_service.toast('danger', this.text(this.messages.http_error));
+      return;
+    }
+    await this.helper_service.loading(this.text(this.messages.loading));
+    let reply: ApiResponse;
+    try {
+      reply = await this.max_load_service.find(MAX_LOAD_RELATIONS, { exercise_id: this.id, customer_id: customerId });
+    } catch (failure) {
+      await this.helper_service.loading_dismiss();
+      this.helper_service.responseErrors(failure);
+      return;
+    }
+    const data = reply?.['max_load'];
+    if (!data || typeof data !== 'object') {
+      // A reply without the test keeps what the page shows.
+      await this.helper_service.loading_dismiss();
+      void this.helper_service.toast('danger', reply?.message ?? this.text(this.messages.http_error));
+      return;
+    }
+    const maxLoad = new MaxLoad(data);
+    if (!isSet(maxLoad.repetitions) || Number(maxLoad.repetitions) === 0) maxLoad.repetitions = 1;
+    this.max_load.set(maxLoad);
+    this.loaded_weight.set(maxLoad.weight);
+    this.weight.set(maxLoad.weight);
+    this.weight_lbs.set(maxLoad.weight_lbs);
+    this.repetitions.set(maxLoad.repetitions);
+    this.favorite.set(!!maxLoad.favorite);
+    this.autoScale.set(maxLoad.entries.length !== 1);
+    const powerType = this.user?.authenticable?.training_plan?.power_type;
+    if (this.user?.authenticable?.training_plan && powerType) {
+      this.min_1rm.set(Number(powerType.min_1rm) || 0);
+      this.max_1rm.set(Number(powerType.max_1rm) || 0);
+    }
+    this.getChartMaxLoads();
+    await this.helper_service.loading_dismiss();
+  }
+
+  /** The load field's change, kept in the unit shown. */
+  setLoad(value: number | null): void {
+    if (this.weightUnit() === 'lbs') this.weight_lbs.set(value);
+    else this.weight.set(value);
+  }
+
+  /** Keeps the repetitions within 1 to 10: above 10 at once, a typed 0 after a moment; an empty field stays empty. */
+  setRepetitions(value: number | string | null, input?: HTMLInputElement): void {
+    this.clearRepetitionsTimer();
+    const text = value === null || value === undefined ? '' : String(value);
+    if (text !== '' && Number(text) > MAX_REPETITIONS) {
+      this.repetitions.set(MAX_REPETITIONS);
+      // The model may already hold 10 while the field shows the typed text: the field is set after the mask.
+      if (input) void Promise.resolve().then(() => (input.value = String(MAX_REPETITIONS)));
+      return;
+    }
+    this.repetitions.set(value);
+    if (text !== '' && Number(text) === 0) {
+      this.repetitionsTimer = setTimeout(() => {
+        this.repetitionsTimer = null;
+        // Only a 0 still in the field becomes 1; a digit typed meanwhile stands.
+        const now = this.repetitions();
+        if (isSet(now) && Number(now) === 0) {
+          this.repetitions.set(1);
+          if (input) input.value = '1';
+        }
+      }, ZERO_REPETITIONS_DELAY);
+    }
+  }
+
+  /** Saves the test in kilograms, then returns to the class's exercise or to the page before. */
+  async update(): Promise<void> {
+    const record = this.max_load();
+    if (!isSet(record.customer_id)) {
+      // The test has not arrived: there is no customer to save it for.
+      void this.helper_service.toast('danger', this.text(this.messages.max_load.error_edit));
+      return;
+    }
+    await this.helper_service.loading(this.text(this.messages.saving));
+    const test = new MaxLoad({
+      exercise_id: record.exercise_id,
+      customer_id: record.customer_id,
+      weight: this.kilograms(),
+      repetitions: this.repetitions(),
+      favorite: this.favorite(),
+    });
+    let reply: ApiResponse;
+    try {
+      reply = await this.max_load_service.update(test);
+    } catch (failure) {
+      await this.helper_service.loading_dismiss();
+      this.helper_service.responseErrors(failure);
+      return;
+    }
+    await this.helper_service.loading_dismiss();
+    if (reply?.error) {
+      // The user stays with what was typed.
+      void this.helper_service.toast('danger', this.text(this.messages.max_load.error_edit));
+      return;
+    }
+    if (this.workout_id !== null && this.workout_id > 0) {
+      await this.nav.navigateForward(`/workouts/exercise-detail/${this.id}/exercise-list/${this.workout_id}`);
+      return;
+    }
+    void this.nav.back();
+    void this.helper_service.toast('success', this.text(this.messages.saved));
+  }
+
+  /**
+   * The load to send, in kilograms. In pounds a value left as it was shown sends the kilograms it
+   * came from, so an untouched test is not changed by the round trip.
+   */
+  private kilograms(): number | string | null {
+    if (this.weightUnit() !== 'lbs') return this.weight();
+    const pounds = this.weight_lbs();
+    const loaded = this.loaded_weight();
+    if (isSet(loaded) && pounds === Model.convertWeight(loaded, 'kgs')) return loaded;
+    return Model.convertWeight(pounds, 'lbs');
+  }
+
+  /** Switches the favourite mark; the star flips once the server accepted it. */
+  async favoriteExercise(): Promise<void> {
+    const customer = this.user?.authenticable;
+    const record = this.max_load();
+    if (!customer || !isSet(customer.id) || !isSet(record.exercise_id)) {
+      // Without the session's customer or the test's exercise there is nothing to mark.
+      void this.helper_service.toast('danger', this.text(this.messages.http_error));
+      return;
+    }
+    await this.helper_service.loading(this.text(this.messages.loading));
+    let reply: ApiResponse;
+    try {
+      reply = await this.max_load_service.favoriteMaxLoad(customer, record);
+    } catch (failure) {
+      await this.helper_service.loading_dismiss();
+      const message = (failure as { error?: { message?: unknown } } | null)?.error?.message;
+      void this.helper_service.toast('danger', typeof message === 'string' && message !== '' ? message : this.text(this.messages.http_error));
+      return;
+    }
+    await this.helper_service.loading_dismiss();
+    if (!reply?.error) {
+      this.favorite.update((value) => !value);
+      record.favorite = this.favorite();
+    }
+  }
+
+  async openModalExecution(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: MaxLoadExecutionComponent,
+      componentProps: { exercise: this.max_load().exercise },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+
+  /** The evolution chart: one point per history entry, in the order of the reply, numbered from 1. */
+  getChartMaxLoads(): void {
+    this.measureChart();
+    const pounds = this.weightUnit() === 'lbs';
+    const points: ChartPoint[] = this.max_load().entries.map((entry, index) => {
+      const name = `${index + 1} - ${parseServerDate(entry.created_at).format('DD/MM/YY')}`;
+      if (pounds) {
+        const value = Number(entry.weight_lbs);
+        return { name, value, tooltipText: `${entry.weight_lbs} lbs`, extra: { id: entry.id } };
+      }
+      return { name, value: parseFloat(String(entry.weight)), tooltipText: `${commaDecimal(entry.weight)} KG`, extra: { id: entry.id } };
+    });
+    this.results.set([{ name: this.text(this.messages.max_load.graph_tooltip), series: points }]);
+  }
+
+  /** Selecting a point does nothing. */
+  onSelect(_event: unknown): void {}
+
+  back(): void {
+    void this.nav.navigateBack('/tabs/max-loads/');
+  }
+
+  openEntries(): void {
+    void this.nav.navigateForward(`/max-load-entries/${this.max_load().id}`);
+  }
+
+  /** The chart takes the width of its container. */
+  private measureChart(): void {
+    const area = this.host.nativeElement.querySelector<HTMLElement>('.chart-area') ?? this.host.nativeElement;
+    const width = area.clientWidth;
+    if (width > 0) this.chartWidth.set(width);
+  }
+
+  private clearRepetitionsTimer(): void {
+    if (this.repetitionsTimer !== null) clearTimeout(this.repetitionsTimer);
+    this.repetitionsTimer = null;
+  }
+
+  private get messages() {
+    return this.translateConfigService.messages;
+  }
+
+  private text(entry: Message): string {
+    return this.translateConfigService.message(entry);
+  }
+}
