@@ -6,6 +6,7 @@ import { Platform } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { LineChartModule } from '@swimlane/ngx-charts';
 import { environment } from '../../core/environment';
+import { dayjs } from '../../core/models';
 import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
@@ -85,6 +86,8 @@ describe('DashboardPage', () => {
     // The charts draw in a real browser; here their element only receives the data.
     TestBed.overrideComponent(DashboardPage, { remove: { imports: [LineChartModule] }, add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     ({ fakes, nav, http, helper } = bed);
+    // Today's reminder is already scheduled: these tests are about the cards (the reminder has its own).
+    fakes.store.set(environment.max_load_notification, JSON.stringify({ date: dayjs().format('YYYY-MM-DD HH:mm:ss') }));
     for (const name of ALL_HELPER_SPIES) {
       if (name === 'responseErrors') vi.spyOn(helper, name).mockImplementation(() => undefined);
       else vi.spyOn(helper, name).mockResolvedValue();

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonRefresher, IonRefresherContent, NavController, Platform } from '@ionic/angular';
+import { IonRefresher, IonRefresherContent, ModalController, NavController, Platform } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, chevronDown, chevronForward, informationCircleOutline, pencil } from 'ionicons/icons';
 import { LineChartModule, ScaleType, type Color } from '@swimlane/ngx-charts';
@@ -8,13 +8,20 @@ import { ROUND_PROGRESS_DEFAULTS, RoundProgressComponent } from 'angular-svg-rou
 import { Subscription, filter } from 'rxjs';
 import { environment } from '../../core/environment';
 import { APP_ICONS } from '../../core/icons';
-import { Customer, Model, Rating, User, parseServerDate } from '../../core/models';
+import type { RandomMaxLoadNotification } from '../../core/api';
+import { Customer, Exercise, MaxLoad, Model, Rating, User, dayjs, parseServerDate, type Data, type Dayjs } from '../../core/models';
 import { KeyValueStore } from '../../core/platform';
 import { SharedModule } from '../../core/shared';
 import { Config, ConfigService, configText } from '../../core/services/config.service';
+import { CustomerService } from '../../core/services/customer.service';
+import { ExerciseService } from '../../core/services/exercise.service';
 import { HelperService } from '../../core/services/helper.service';
+import { MaxLoadService } from '../../core/services/max-load.service';
+import { PushNotificationService } from '../../core/services/push-notification.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { CyclesListComponent } from '../cycles-list/cycles-list.component';
+import { RatingAppComponent } from '../rating-app/rating-app.component';
 import { DashboardService } from './dashboard.service';
 
 /** The information bubbles of the page, by their message key. */
@@ -44,6 +51,34 @@ export interface ChartSeries {
 /** A decimal number as the charts write it: a comma for the point. */
 function commaDecimal(value: unknown): string {
   return String(value).replace('.', ',');
+}
+
+/** How long after a load that finds a rating due the prompt opens. */
+export const RATING_PROMPT_DELAY = 1000;
+
+/** The local date-time format of the daily-reminder record. */
+const REMINDER_DATE_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+
+/** Whether the reminder record was written on the same calendar day (local time) as `now`. */
+export function reminderIsFromToday(record: RandomMaxLoadNotification | null, now: Dayjs = dayjs()): boolean {
+  if (!record || typeof record.date !== 'string') return false;
+  const date = parseServerDate(record.date);
+  return date.isValid() && date.format('YYYY-MM-DD') === now.format('YYYY-MM-DD');
+}
+
+/**
+ * Whether the rating prompt is due: never for a customer without id or who has rated; else five
+ * days after the account was created and, once prompted, fifteen days after the last prompt.
+ */
+export function ratingDue(customer: Customer, now: Dayjs = dayjs()): boolean {
+  if (customer.id === null || customer.id === undefined) return false;
+  const rating = customer.rating;
+  if (rating && rating.id !== null && rating.id !== undefined) return false;
+  const attempt = customer.rating_attempt ? parseServerDate(customer.rating_attempt) : null;
+  if (attempt && attempt.isValid()) return !now.isBefore(attempt.add(15, 'day'));
+  const created = customer.created_at ? parseServerDate(customer.created_at) : null;
+  if (!created || !created.isValid()) return false;
+  return !now.isBefore(created.add(5, 'day'));
 }
 
 /** The addresses at which a finished navigation reloads the page. */
@@ -96,6 +131,11 @@ export class DashboardPage implements OnInit {
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly modalController = inject(ModalController);
+  private readonly push_notification_service = inject(PushNotificationService);
+  private readonly max_load_service = inject(MaxLoadService);
+  private readonly exercise_service = inject(ExerciseService);
+  private readonly customer_service = inject(CustomerService);
 
   /** The signed-in user, taken afresh at each load. */
   user: User | null = null;
@@ -122,8 +162,12 @@ export class DashboardPage implements OnInit {
   readonly chartWidth = signal(340);
   maxWeight = 0;
   minWeight = 0;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  max_loads: any[] = [];
+  /** The customer's maximum loads, read by the daily reminder. */
+  max_loads: MaxLoad[] = [];
+  /** The exercises the server proposed for the daily reminder; the first is announced. */
+  exercises: Exercise[] = [];
+  /** The reminder record as read at the start of the last check. */
+  _max_load_notification: RandomMaxLoadNotification | null = null;
   /** The language of the last load; null before the first. */
   lang_loaded: string | null = null;
   /** The plan of the last reply that had training days. */
@@ -131,13 +175,21 @@ export class DashboardPage implements OnInit {
 
   private backButton: Subscription | null = null;
   private listening = false;
+  /** A reminder check waiting for its replies; a second one meanwhile is skipped. */
+  private reminderRunning = false;
+  private ratingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The rating prompt is shown (or about to be): a second load does not open another. */
+  private ratingOpen = false;
 
   constructor() {
     addIcons({ informationCircleOutline, chevronForward, chevronDown, pencil, addCircleOutline, ...APP_ICONS });
   }
 
   ngOnInit(): void {
-    this.destroyRef.onDestroy(() => this.backButton?.unsubscribe());
+    this.destroyRef.onDestroy(() => {
+      this.backButton?.unsubscribe();
+      if (this.ratingTimer !== null) clearTimeout(this.ratingTimer);
+    });
     void this.init().finally(() => this.listenToNavigation());
   }
 
@@ -212,7 +264,7 @@ export class DashboardPage implements OnInit {
     refresher?.complete();
     this.builChartWeights();
     this.builChartMaxLoads();
-    this.verifyNotification();
+    void this.verifyNotification();
     return customer;
   }
 
@@ -285,9 +337,33 @@ export class DashboardPage implements OnInit {
     this.open(`/workouts/exercise-list/${id}`);
   }
 
-  /** The cycles of the plan with their progress, over the page. */
-  openCyclesList(): void {
-    // The cycles list opens from here.
+  /** The cycles of the plan with their progress, over the page; its result is not used. */
+  async openCyclesList(): Promise<void> {
+    const modal = await this.modalController.create({ component: CyclesListComponent, cssClass: 'modal-cycles-list' });
+    await modal.present();
+    await modal.onWillDismiss();
+  }
+
+  /** The rating prompt; however it closes, the attempt is reported to the server. */
+  async openModalRating(): Promise<void> {
+    const customer = this.customer();
+    this.ratingOpen = true;
+    try {
+      const modal = await this.modalController.create({
+        component: RatingAppComponent,
+        componentProps: { customer },
+        backdropDismiss: true,
+        cssClass: 'modal-pressure-bpm',
+      });
+      await modal.present();
+      await modal.onWillDismiss();
+    } finally {
+      this.ratingOpen = false;
+    }
+    this.customer_service.updateRatingAttempt(customer).catch((failure: unknown) => {
+      // A lost report only means the prompt comes again at a later load.
+      console.error('rating attempt', (failure as { status?: number })?.status ?? '');
+    });
   }
 
   /** The first name as it goes into the greeting's markup. */
@@ -375,14 +451,88 @@ export class DashboardPage implements OnInit {
     if (width > 0) this.chartWidth.set(width);
   }
 
-  /** The daily maximum-load reminder, checked after each successful reply. */
-  verifyNotification(): void {
-    // The reminder is scheduled from here.
+  /**
+   * The daily maximum-load reminder, checked after each successful reply: once per calendar day
+   * a notification one minute later proposes an exercise the server picked.
+   */
+  async verifyNotification(): Promise<void> {
+    if (this.reminderRunning) return;
+    this._max_load_notification = this.push_notification_service._max_load_notification;
+    if (this._max_load_notification) {
+      if (reminderIsFromToday(this._max_load_notification)) return;
+      await this.push_notification_service.destroyRandomMaxLoadNotification();
+    }
+    const customerId = this.customer().id;
+    // Without a customer there is nobody to ask the maximum loads of.
+    if (customerId === null || customerId === undefined) return;
+    this.reminderRunning = true;
+    try {
+      if (!(await this.getMaxLoads(customerId))) return;
+      if (!(await this.getExercises())) return;
+      this.saveRandomMaxLoadNotification();
+    } finally {
+      this.reminderRunning = false;
+    }
   }
 
-  /** Whether to ask for a rating, decided after each successful load. */
-  private checkRating(_customer: Customer): void {
-    // The rating prompt opens from here.
+  /** The customer's maximum loads with their exercise; false when the request failed. */
+  async getMaxLoads(customerId: number = this.customer().id ?? 0): Promise<boolean> {
+    try {
+      const reply = await this.max_load_service.get(['exercise'], { customer_id: customerId });
+      if (reply?.error) {
+        void this.helper_service.toast('danger', reply.message ?? '');
+        return false;
+      }
+      const rows = Array.isArray(reply?.['max_loads']) ? reply['max_loads'] : [];
+      this.max_loads = rows.map((row: Data) => new MaxLoad(row));
+      return true;
+    } catch (failure) {
+      this.helper_service.responseErrors(failure);
+      return false;
+    }
+  }
+
+  /** The exercises the server proposes for the ids of the customer's maximum loads; false on a failure. */
+  async getExercises(): Promise<boolean> {
+    const ids = this.max_loads
+      .map((load) => load.exercise?.id ?? load.exercise_id)
+      .filter((id): id is number => id !== null && id !== undefined);
+    try {
+      const reply = await this.exercise_service.get([], { orderBy: 'name', random_exercise: ids });
+      if (reply?.error) {
+        void this.helper_service.toast('danger', reply.message ?? '');
+        return false;
+      }
+      const rows = Array.isArray(reply?.['exercises']) ? reply['exercises'] : [];
+      this.exercises = rows.map((row: Data) => new Exercise(row));
+      return true;
+    } catch (failure) {
+      this.helper_service.responseErrors(failure);
+      return false;
+    }
+  }
+
+  /** Schedules the reminder for the first proposed exercise and records the day; nothing without one. */
+  saveRandomMaxLoadNotification(): void {
+    const exercise = this.exercises[0];
+    if (!exercise || exercise.id === null || exercise.id === undefined) return;
+    const now = dayjs();
+    const record: RandomMaxLoadNotification = { date: now.format(REMINDER_DATE_FORMAT) };
+    const at = now.add(1, 'minute').millisecond(0).toDate();
+    const messages = this.translateConfigService.messages;
+    const title = this.translateConfigService.message(messages.dashboard.notification_title);
+    const body = `${this.translateConfigService.message(messages.dashboard.notification_message)}${exercise.name ?? ''}!`;
+    this.push_notification_service.sendLocalNotification(exercise.id, title, body, at, { redirect: `/max-loads/${exercise.id}` });
+    void this.push_notification_service.saveRandomMaxLoadNotification(record);
+  }
+
+  /** Whether to ask for a rating, decided after each successful load; when due the prompt opens 1 s later. */
+  private checkRating(customer: Customer): void {
+    if (this.ratingOpen || this.ratingTimer !== null || !ratingDue(customer)) return;
+    this.ratingTimer = setTimeout(() => {
+      this.ratingTimer = null;
+      void this.openModalRating();
+    }, RATING_PROMPT_DELAY);
   }
 
   private languageChanged(): boolean {
