@@ -108,6 +108,8 @@ describe('WeightCreatePage', () => {
   it('a new entry in pounds sends 177.5 × 0.453592 kilograms, unrounded', async () => {
     await enter('en');
     expect(el('.weight-unit')!.textContent).toBe('lbs');
+    // A new entry starts empty, not at "0,0", so the digits typed are the number.
+    expect(input().value).toBe('');
     type('1775');
     expect(input().value).toBe('177,5');
     const body = await saveAnswered('POST', `${api}?token=tok-1`, { error: false, message: 'ok' });

@@ -80,10 +80,11 @@ export class WeightCreatePage {
     }
   }
 
-  /** The number the field shows: kilograms, or pounds in English. */
+  /** The number the field shows: kilograms, or pounds in English (a new entry's 0 pounds as an empty field). */
   fieldValue(): number | string | null {
     const weight = this.weight();
-    return this.weightUnit() === 'lbs' ? weight.value_lbs : weight.value;
+    if (this.weightUnit() !== 'lbs') return weight.value;
+    return weight.value_lbs === 0 ? null : weight.value_lbs;
   }
 
   setFieldValue(value: number | null): void {
