@@ -20,7 +20,7 @@ type PartnerSettings = Config & { gympass_text: string | null; phone_sac: string
 
 /** Access through the partner service, readable before any sign-in, with the support chat. */
 @Component({
-  selector: 'app-gympass',
+  selector: 'gympass',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSkeletonText, TranslatePipe],
   templateUrl: './gympass.page.html',
