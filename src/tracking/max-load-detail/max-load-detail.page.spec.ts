@@ -179,7 +179,7 @@ describe('MaxLoadDetailPage', () => {
     expect(el().querySelector('ngx-charts-line-chart')).not.toBeNull();
     expect(el().querySelector('.no-entries')).toBeNull();
     expect(star()).toBe('star');
-    expect(el().querySelector('.favorite-row')?.classList).toContain('favorite');
+    expect(el().querySelector('.favorite-row')?.classList).toContain('is-favorite');
   });
 
   it.each([

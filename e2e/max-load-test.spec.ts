@@ -1,0 +1,168 @@
+import { Locator, Page } from '@playwright/test';
+import { accounts, expect, prepareDevice, serverSignIn, test } from './support';
+
+const testPage = (page: Page) => page.locator('app-detail');
+
+/** Signs in through the credentials page; the automatic sign-in behind it lands on the dashboard. */
+async function signIn(page: Page) {
+  await page.goto('/auth/login');
+  await page.locator('input[name=username]').fill(accounts.ana.username);
+  await page.locator('input[name=password]').fill(accounts.ana.password);
+  await page.locator('.enter-button').click();
+  await expect(page).toHaveURL(/\/tabs\/dashboard$/, { timeout: 15_000 });
+}
+
+/** From the dashboard, the favourite chart's title opens the bench press test (exercise 1). */
+async function openBenchPress(page: Page) {
+  await page.locator('app-dashboard .favorite-link').first().click();
+  await expect(page).toHaveURL(/\/max-loads\/1$/);
+  await expect(testPage(page).locator('.max-load-exercise')).not.toHaveText('');
+}
+
+/** Moves the pointer over the chart's hover area, at its right end (the newest point). */
+async function hoverLastPoint(page: Page, chart: Locator) {
+  const area = chart.locator('rect.tooltip-area');
+  await area.scrollIntoViewIfNeeded();
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2);
+}
+
+interface EntryRow {
+  id: number;
+  max_load_id: number;
+  weight: number;
+}
+
+test.describe('maximum-load test', () => {
+  test("Ana's bench press shows her load, the estimate's range for her plan and the evolution chart", async ({ page, request, server }) => {
+    await prepareDevice(page, { language: 'pt' });
+    await signIn(page);
+    await openBenchPress(page);
+    const p = testPage(page);
+
+    await expect(p.locator('.max-load-title')).toHaveText('TESTE DE CARGA MÁXIMA PARA');
+    await expect(p.locator('.max-load-exercise')).toHaveText('Supino reto');
+    await expect(p.locator('.load-input')).toHaveValue('40,0');
+    await expect(p.locator('.load-unit')).toHaveText('kgs');
+    await expect(p.locator('.repetitions-input')).toHaveValue('8');
+    // 40 kg × 8 estimates 50.8 kg; hypertrophy's 0.6-0.8 of it are 30 and 41 kg.
+    await expect(p.locator('.recommendation-range')).toHaveText('30Kg ~ 41Kg');
+    await expect(p.locator('.recommendation-text')).toHaveText('é a recomendação indicada baseada na sua carga máxima e intensidade do treino');
+    // Typed values move the range at once: 50 kg × 5 estimates 58 kg.
+    await p.locator('.load-input').fill('500');
+    await p.locator('.repetitions-input').fill('5');
+    await expect(p.locator('.recommendation-range')).toHaveText('35Kg ~ 46Kg');
+    await p.locator('.repetitions-input').fill('15');
+    await expect(p.locator('.repetitions-input')).toHaveValue('10');
+
+    const chart = p.locator('.chart-area ngx-charts-line-chart');
+    await expect(chart.locator('.line-series path').first()).toBeAttached();
+    await expect(chart.locator('[ngx-charts-x-axis]')).toContainText('3 - 15/12/26');
+    await expect(chart.locator('[ngx-charts-y-axis]')).toContainText('kgs');
+    await hoverLastPoint(page, chart);
+    await expect(page.locator('ngx-tooltip-content').last()).toHaveText('50,8 KG');
+    await expect(p.locator('.favorite-row')).toHaveClass(/is-favorite/);
+    await expect(p.locator('.entries-edit')).toHaveText('Editar');
+
+    // The how-to modal shows the exercise's picture and the steps of the test.
+    await p.locator('.execution-tooltip').click();
+    const modal = page.locator('app-max-load-execution');
+    await expect(modal.locator('.execution-title')).toHaveText('Teste de carga máxima');
+    await expect(modal.locator('.execution-picture')).toHaveAttribute('src', '/files/exercises/supino-reto.jpg');
+    await expect(modal.locator('.execution-step')).toHaveCount(8);
+    await modal.locator('.execution-close').click();
+    await expect(modal).toHaveCount(0);
+
+    // The star switches the server's favourite mark, and flips once the server accepted it.
+    await p.locator('.favorite-row').click();
+    await expect(p.locator('.favorite-row')).not.toHaveClass(/is-favorite/);
+    const loads = (await (await request.get('/__test/state/max_loads')).json()) as { id: number; favorite: boolean }[];
+    expect(loads.find((l) => l.id === 1)!.favorite).toBe(false);
+    expect((await server.requests('/api/max-loads/1/favorite'))[0].body).toEqual({ exercise_id: 1 });
+  });
+
+  test('a new test saved adds a history entry and returns to the page before', async ({ page, request, server }) => {
+    await prepareDevice(page, { language: 'pt' });
+    await signIn(page);
+    const before = ((await (await request.get('/__test/state/max_load_entries')).json()) as EntryRow[]).filter((e) => e.max_load_id === 1);
+    await openBenchPress(page);
+    const p = testPage(page);
+    await p.locator('.load-input').fill('450');
+    await p.locator('.repetitions-input').fill('6');
+    await p.locator('.max-load-save').click();
+
+    await expect(page.locator('ion-toast')).toContainText('Salvo com sucesso.');
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    const [put] = await server.requests('/api/max-loads/1');
+    expect(put.method).toBe('PUT');
+    expect(put.body).toEqual({ exercise_id: 1, weight: 45, repetitions: 6, favorite: true });
+    const after = ((await (await request.get('/__test/state/max_load_entries')).json()) as EntryRow[]).filter((e) => e.max_load_id === 1);
+    expect(after).toHaveLength(before.length + 1);
+    // 45 kg × 6 repetitions estimate 54 kg.
+    expect(after.at(-1)!.weight).toBe(54);
+
+    // Opened again, the chart has the fourth point.
+    await openBenchPress(page);
+    await expect(p.locator('.load-input')).toHaveValue('45,0');
+    await expect(p.locator('.chart-area [ngx-charts-x-axis]')).toContainText('4 - ');
+  });
+
+  test('in English the load is typed in pounds and the server receives kilograms', async ({ page, request, server }) => {
+    // Ana's account language becomes English, so the sign-in keeps the English device.
+    const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
+    expect((await request.put(`/vx-api/users/1/update-lang?token=${token}`, { data: { lang: 'en' } })).ok()).toBe(true);
+    await prepareDevice(page, { language: 'en' });
+    await signIn(page);
+    await openBenchPress(page);
+    const p = testPage(page);
+
+    await expect(p.locator('.max-load-title')).toHaveText('MAXIMUM LOAD TEST FOR');
+    await expect(p.locator('.max-load-exercise')).toHaveText('Flat bench press');
+    // 40 kg are 88.2 lb; the range is 30 and 41 kg in whole pounds.
+    await expect(p.locator('.load-input')).toHaveValue('88,2');
+    await expect(p.locator('.load-unit')).toHaveText('lbs');
+    await expect(p.locator('.recommendation-range')).toHaveText('66 lbs ~ 90 lbs');
+    await expect(p.locator('.chart-area [ngx-charts-y-axis]')).toContainText('lbs');
+
+    await p.locator('.load-input').fill('1000');
+    await p.locator('.repetitions-input').fill('8');
+    await p.locator('.max-load-save').click();
+    await expect(page.locator('ion-toast')).toContainText('Saved successfully.');
+    const [put] = await server.requests('/api/max-loads/1');
+    const body = put.body as { weight: number; repetitions: number };
+    expect(body.weight).toBeCloseTo(45.3592, 10);
+    expect(body.repetitions).toBe(8);
+    const loads = (await (await request.get('/__test/state/max_loads')).json()) as { id: number; weight: number }[];
+    expect(loads.find((l) => l.id === 1)!.weight).toBeCloseTo(45.3592, 10);
+  });
+
+  test('opened from a class, the save returns to the exercise of that class with the new range', async ({ page, request, server }) => {
+    const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
+    await prepareDevice(page, { token, username: accounts.ana.username, language: 'pt' });
+    await page.clock.install();
+    await page.goto('/workouts/exercise-detail/3/exercise-list/9/25');
+    await page.waitForResponse((r) => r.url().includes('/vx-api/users/validate-login'));
+    await page.clock.runFor(3100);
+    await page.clock.resume();
+    await expect(page).toHaveURL(/\/workouts\/exercise-detail\/3\/exercise-list\/9\/25$/);
+    await expect(page.locator('.load-suggestion')).toHaveCount(0);
+
+    await page.locator('.max-load-button').click();
+    await expect(page).toHaveURL(/\/max-loads\/3\/9$/);
+    const p = testPage(page);
+    // Exercise 3 was never tested: no load, 1 repetition, no chart.
+    await expect(p.locator('.max-load-exercise')).toHaveText('Crucifixo reto');
+    await expect(p.locator('.load-input')).toHaveValue('');
+    await expect(p.locator('.repetitions-input')).toHaveValue('1');
+    await expect(p.locator('.no-entries')).toBeVisible();
+
+    await p.locator('.load-input').fill('500');
+    await p.locator('.repetitions-input').fill('5');
+    await p.locator('.max-load-save').click();
+    await expect(page).toHaveURL(/\/workouts\/exercise-detail\/3\/exercise-list\/9$/);
+    expect((await server.requests('/api/max-loads/1'))[0].body).toEqual({ exercise_id: 3, weight: 50, repetitions: 5, favorite: false });
+    // 50 kg × 5 estimates 58 kg: the class suggests 35 to 46 kg.
+    await expect(page.locator('.load-suggestion')).toHaveText('Com base em sua carga máxima, sugerimos de 35Kg ~ 46Kg');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
