@@ -35,7 +35,7 @@ test.describe('method and partner pages', () => {
   test('the partner page opens without a session and offers the WhatsApp support', async ({ page, server }) => {
     await prepareDevice(page, { language: 'en' });
     await page.goto('/gympass');
-    const partner = page.locator('app-gympass');
+    const partner = page.locator('gympass');
     await expect(partner.locator('.gympass-title')).toHaveText('Accessing with GYMPASS');
     await expect(partner.locator('.gympass-text')).toContainText('If you train through a partner gym network');
     await expect(partner.locator('.gympass-support-text')).toHaveText('Do you have questions?');
