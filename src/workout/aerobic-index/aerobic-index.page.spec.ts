@@ -82,7 +82,8 @@ describe('AerobicIndexPage', () => {
             { path: 'tabs/dashboard', component: BlankPage },
           ],
         },
-        { provide: ActivatedRoute, useFactory: () => ({ pathFromRoot: [{ snapshot: { routeConfig: null } }, { snapshot: { routeConfig: { path: routePath } } }] }) },
+        // As Ionic's outlet hands it over: a copy whose own tree is empty, the snapshot the real one.
+        { provide: ActivatedRoute, useFactory: () => ({ pathFromRoot: [], snapshot: { pathFromRoot: [{ routeConfig: null }, { routeConfig: { path: routePath } }] } }) },
       ],
     }));
     const translate = TestBed.inject(TranslateService);

@@ -244,8 +244,11 @@ export class AerobicIndexPage implements OnInit {
     await content.scrollToPoint(0, Math.max(0, offset - SCROLL_MARGIN_PX), SCROLL_DURATION_MS);
   }
 
-  /** Whether this instance is the tab's (under `/tabs`), not the full-screen list at `/aerobics`. */
+  /**
+   * Whether this instance is the tab's (under `/tabs`), not the full-screen list at `/aerobics`.
+   * Read from the snapshot: the route handed to a page by Ionic's outlet is a copy outside the tree.
+   */
   private isTab(): boolean {
-    return this.route.pathFromRoot.some((route) => route.snapshot?.routeConfig?.path === 'tabs');
+    return (this.route.snapshot?.pathFromRoot ?? []).some((snapshot) => snapshot.routeConfig?.path === 'tabs');
   }
 }
