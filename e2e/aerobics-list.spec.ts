@@ -30,10 +30,7 @@ function cardOffset(page: Page, order: number): Promise<{ offset: number; scroll
   }, `class_${order}`);
 }
 
-/**
- * The pages of the aerobic list the server was asked for, in order. Near the end of the list the
- * infinite scroll keeps asking for the next page (an empty one once all are in).
- */
+/** The pages of the aerobic list the server was asked for, in order. */
 async function pagesAsked(server: { requests(suffix: string): Promise<{ query: Record<string, unknown> }[]> }): Promise<string[]> {
   return (await server.requests('/api/aerobic-details/get')).map((r) => String(r.query['page']));
 }
@@ -69,8 +66,10 @@ test("Ana's aerobic tab lists done and pending classes and the rest days, and sc
   expect(load.query).toMatchObject({ take: '20', page: '1', paginate: 'true', relations: ['aerobic_cycle', 'day', 'training_plan'], token: '<token>' });
   await expect.poll(async () => (await cardOffset(page, 9)).scrollTop).toBeGreaterThan(0);
   await expect(card(page, 9)).toBeInViewport();
-  const firstPages = (await pagesAsked(server)).filter((p) => p === '1');
-  expect(firstPages).toEqual(['1']);
+  // Every class is in: resting at the end of the list asks the server for nothing more.
+  await page.evaluate(() => (document.querySelector('app-index ion-content') as HTMLIonContentElement).scrollToBottom(0));
+  await page.waitForTimeout(1000);
+  expect(await pagesAsked(server)).toEqual(['1']);
 
   // A rest day opens nothing.
   await card(page, 8).click();
@@ -88,7 +87,7 @@ test('a class opens its page with the heart-rate limits; coming back reloads the
 
   await detail.locator('.aerobic-back').click();
   await expect(page).toHaveURL(/\/tabs\/aerobics$/);
-  await expect.poll(async () => (await pagesAsked(server)).filter((p) => p === '1').length).toBe(2);
+  await expect.poll(() => pagesAsked(server)).toEqual(['1', '1']);
   await expect(cards(page)).toHaveCount(11);
 });
 
@@ -111,7 +110,9 @@ test('a long plan: the full load stops at the page with the next class, scrolls 
   // Reaching the end of the list brings the third page.
   await page.evaluate(() => (document.querySelector('app-index ion-content') as HTMLIonContentElement).scrollToBottom(0));
   await expect(cards(page)).toHaveCount(45);
-  expect((await pagesAsked(server)).slice(0, 3)).toEqual(['1', '2', '3']);
+  await page.evaluate(() => (document.querySelector('app-index ion-content') as HTMLIonContentElement).scrollToBottom(0));
+  await page.waitForTimeout(500);
+  expect(await pagesAsked(server)).toEqual(['1', '2', '3']);
   await expect(card(page, 45).locator('.aerobic-class')).toHaveText('Class 45');
   await expect(card(page, 42)).toHaveClass(/aerobic-rest/);
 

@@ -290,6 +290,45 @@ describe('AerobicIndexPage', () => {
     expect(page.loading()).toBe(false);
   });
 
+  it('once every class is in, the infinite scroll is switched off and a late fire asks nothing', async () => {
+    const rows = planOf(25, 5);
+    await open();
+    await answer(1, pageOf(rows, 1));
+    const infinite = () => root().querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+    expect(page.exhausted()).toBe(false);
+    expect(infinite().disabled).toBe(false);
+    void page.loadMore(indicator() as unknown as Event);
+    await flushMicrotasks();
+    await answer(2, pageOf(rows, 2));
+    expect(page.exhausted()).toBe(true);
+    expect(infinite().disabled).toBe(true);
+
+    const late = indicator();
+    await page.loadMore(late as unknown as Event);
+    expect(late.target.complete).toHaveBeenCalledTimes(1);
+    http.expectNone((r) => r.url.includes('/aerobic-details/get'));
+  });
+
+  it('after a failed infinite-scroll request nothing more is asked until the list is refreshed', async () => {
+    const rows = planOf(45, 5);
+    await open();
+    await answer(1, pageOf(rows, 1));
+    void page.loadMore(indicator() as unknown as Event);
+    await flushMicrotasks();
+    await answer(2, { message: 'Erro' }, 500);
+    await page.loadMore(indicator() as unknown as Event);
+    http.expectNone((r) => r.url.includes('/aerobic-details/get'));
+
+    void page.refresh(indicator() as unknown as Event);
+    await flushMicrotasks();
+    await answer(1, pageOf(rows, 1));
+    expect(page.exhausted()).toBe(false);
+    void page.loadMore(indicator() as unknown as Event);
+    await flushMicrotasks();
+    await answer(2, pageOf(rows, 2));
+    expect(page.aerobics().length).toBe(40);
+  });
+
   it('an infinite scroll during a full load asks for the page after the one under way, never the same page twice', async () => {
     const rows = planOf(45, 45);
     await open();

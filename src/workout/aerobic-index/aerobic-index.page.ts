@@ -92,6 +92,13 @@ export class AerobicIndexPage implements OnInit {
   readonly loading = signal(false);
   /** Null at the start of a load; then the order of the first pending class, or -1 when none is left. */
   scroll_to_class: number | null = null;
+  /**
+   * Nothing more to ask for until the list is loaded again: every class of `total` is in, a reply
+   * brought no rows, or a request failed. The infinite scroll is switched off meanwhile: at the end
+   * of the list each completed indicator moves the content, which fires the scroll again, so it
+   * would otherwise keep asking the server without end.
+   */
+  readonly exhausted = signal(false);
 
   readonly convertMinToHours = convertMinToHours;
 
@@ -163,6 +170,7 @@ export class AerobicIndexPage implements OnInit {
       indicator?.complete();
       if (generation !== this.generation) return 'dropped';
       this.settled();
+      this.exhausted.set(true);
       this.helper_service.responseErrors(failure);
       return 'failed';
     }
@@ -181,6 +189,7 @@ export class AerobicIndexPage implements OnInit {
     const all = [...this.aerobics(), ...added];
     this.aerobics.set(all);
     if (total === all.length && this.scroll_to_class === null) this.scroll_to_class = NO_PENDING_CLASS;
+    if (added.length === 0 || all.length >= total) this.exhausted.set(true);
     return added.length > 0 ? 'rows' : 'empty';
   }
 
@@ -190,9 +199,14 @@ export class AerobicIndexPage implements OnInit {
     await this.paginate(event.target as unknown as LoadIndicator, generation);
   }
 
-  /** Infinite scroll: the next page, appended. */
+  /** Infinite scroll: the next page, appended (nothing is asked once the list is exhausted). */
   async loadMore(event: Event): Promise<void> {
-    await this.paginate(event.target as unknown as LoadIndicator);
+    const indicator = event.target as unknown as LoadIndicator;
+    if (this.exhausted()) {
+      indicator.complete();
+      return;
+    }
+    await this.paginate(indicator);
   }
 
   /** A class opens its timer page; a rest day opens nothing. */
@@ -219,6 +233,7 @@ export class AerobicIndexPage implements OnInit {
     this.aerobics.set([]);
     this.total_of_data.set(0);
     this.scroll_to_class = null;
+    this.exhausted.set(false);
     this._paginate = { take: TAKE, page: 1 };
     this.loading.set(false);
     return this.generation;
