@@ -116,8 +116,8 @@ export class AerobicIndexPage implements OnInit {
     // Only the tab reloads on coming back: the same page opened at /aerobics loads once.
     if (this.isTab()) {
       this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
-          if (this.listening && event instanceof NavigationEnd && event.urlAfterRedirects === AEROBICS_TAB) void this.init();
-        });
+        if (this.listening && event instanceof NavigationEnd && event.urlAfterRedirects === AEROBICS_TAB) void this.init();
+      });
     }
   }
 
