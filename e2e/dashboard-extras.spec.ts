@@ -83,6 +83,26 @@ test.describe('dashboard extras', () => {
     expect(JSON.parse((await reminderRecord(page))!)).toEqual(record);
   });
 
+  test('a record from the same weekday one week before does not hold the reminder back: the calendar date counts', async ({ page }) => {
+    await prepareDevice(page, { platform: 'android', language: 'pt' });
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('e2e-week-old-record')) return;
+      sessionStorage.setItem('e2e-week-old-record', '1');
+      const d = new Date(Date.now() - 7 * 24 * 3600 * 1000);
+      const two = (n: number) => String(n).padStart(2, '0');
+      const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+      localStorage.setItem('halterix_max_load_notification', JSON.stringify({ date }));
+    });
+    await signIn(page, accounts.ana);
+    await expect.poll(async () => (await pending(page)).length).toBe(1);
+    const record = JSON.parse((await reminderRecord(page))!) as { date: string };
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    expect(record.date.slice(0, 10)).toBe(today);
+  });
+
   test('a tap on the reminder opens the maximum-load test of its exercise', async ({ page }) => {
     await prepareDevice(page, { platform: 'android', language: 'pt' });
     await signIn(page, accounts.ana);
