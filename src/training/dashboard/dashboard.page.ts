@@ -476,7 +476,8 @@ export class DashboardPage implements OnInit {
   }
 
   /** The customer's maximum loads with their exercise; false when the request failed. */
-  async getMaxLoads(customerId: number = this.customer().id ?? 0): Promise<boolean> {
+  async getMaxLoads(customerId: number | null = this.customer().id): Promise<boolean> {
+    if (customerId === null || customerId === undefined) return false;
     try {
       const reply = await this.max_load_service.get(['exercise'], { customer_id: customerId });
       if (reply?.error) {
