@@ -166,6 +166,8 @@ function forgotPassword(ctx: RequestContext): Reply {
   ctx.state.passwordResets = ctx.state.passwordResets.filter((reset) => reset.user_id !== user.id);
   ctx.state.passwordResets.push({ user_id: user.id, email: user.email, code });
   ctx.state.mailbox.push({ to: user.email, code });
+  // This server sends no e-mail: its console stands in for the mailbox of a local run.
+  if (!process.env['HALTERIX_QUIET_MAIL']) console.log(`[mail] to ${user.email}: password reset code ${code}`);
   return { body: { error: false, message: 'Enviamos um código de verificação para o seu e-mail.' } };
 }
 
