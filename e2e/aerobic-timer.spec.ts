@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, serverSignIn, test, type Device } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, type Device } from './support';
 
 /** Ana's aerobic class 9 (id 9): 25 recommended minutes, still to be done; her plan's limits 124 to 154 bpm. */
 const CLASS = '/aerobics/9';
@@ -10,7 +10,7 @@ const clock = (page: Page) => page.locator('app-detail .timer-ring-clock');
 
 /** Waits for the automatic sign-in's answer, then lets the 3 s logo animation run. */
 async function passAttempt(page: Page) {
-  await page.waitForResponse((r) => r.url().includes('/vx-api/users/validate-login'));
+  await attemptAnswered(page);
   await page.clock.runFor(3100);
 }
 

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
 
 /** The fixture account whose plan has 45 aerobic classes, 1-23 finished (server/fixtures/README.md). */
 const heitor = { username: 'heitor@halterix.test', password: 'treino123' };
@@ -10,7 +10,7 @@ async function launch(page: Page, request: APIRequestContext, account: { usernam
   await prepareDevice(page, { token, username: account.username, language });
   await page.clock.install();
   await page.goto(address);
-  await page.waitForResponse((r) => r.url().includes('/vx-api/users/validate-login'));
+  await attemptAnswered(page);
   await page.clock.runFor(3100);
   await page.clock.resume();
   await expect(page).toHaveURL(new RegExp(`${address}$`));

@@ -1,11 +1,11 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('hltrx_token'));
 
 /** Waits for the automatic sign-in's answer, then lets the 3 s logo animation run. */
 async function passAttempt(page: Page) {
-  await page.waitForResponse((r) => r.url().includes('/vx-api/users/validate-login'));
+  await attemptAnswered(page);
   await page.clock.runFor(2900);
   await expect(page).toHaveURL(/\/auth\/attempt/);
   await page.clock.runFor(200);

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
 
 /** Ana's open class 9 of her current cycle: fifth class, split "Peito e tríceps", workout exercises 25-28. */
 const CLASS_9 = '/workouts/exercise-list/9';
@@ -10,7 +10,7 @@ async function openAsAna(page: Page, request: APIRequestContext, address: string
   await prepareDevice(page, { token, username: accounts.ana.username, language: 'pt' });
   await page.clock.install();
   await page.goto(address);
-  await page.waitForResponse((r) => r.url().includes('/vx-api/users/validate-login'));
+  await attemptAnswered(page);
   await page.clock.runFor(3100);
   await page.clock.resume();
   await expect(page).toHaveURL(new RegExp(`${address}$`));

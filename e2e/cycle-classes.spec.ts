@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
 
 /** Fixture accounts whose current cycle has every class done (server/fixtures/README.md). */
 const eva = { username: 'eva@halterix.test', password: 'treino123' };
@@ -74,7 +74,7 @@ test('a cycle opened by its id shows that cycle with the back control and comple
   await prepareDevice(page, { token, username: accounts.ana.username, language: 'pt' });
   await page.clock.install();
   await page.goto('/cycle-classes/1');
-  await page.waitForResponse((r) => r.url().includes('/vx-api/users/validate-login'));
+  await attemptAnswered(page);
   await page.clock.runFor(3100);
   await expect(page).toHaveURL(/\/cycle-classes\/1$/);
   const shown = page.locator('app-cycle-classes');

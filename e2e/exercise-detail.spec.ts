@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
 
 /** Ana's open class 9: workout exercise 25 is its first exercise (exercise 3), four sets (lines 13 and 14). */
 const LONG = '/workouts/exercise-detail/3/exercise-list/9/25';
@@ -11,7 +11,7 @@ async function openAsAna(page: Page, request: APIRequestContext, address: string
   await prepareDevice(page, { token, username: accounts.ana.username, language });
   await page.clock.install();
   await page.goto(address);
-  await page.waitForResponse((r) => r.url().includes('/vx-api/users/validate-login'));
+  await attemptAnswered(page);
   await page.clock.runFor(3100);
   await page.clock.resume();
   await expect(page).toHaveURL(new RegExp(`${address}$`));

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
 
 /** Ana's bench press (max load 1): entries 1-3 of 20 Nov, 1 Dec and 15 Dec 2026. */
 const HISTORY = '/max-load-entries/1';
@@ -16,7 +16,7 @@ async function openAsAna(page: Page, request: APIRequestContext, address: string
   await prepareDevice(page, { token, username: accounts.ana.username, language });
   await page.clock.install();
   await page.goto(address);
-  await page.waitForResponse((r) => r.url().includes('/vx-api/users/validate-login'));
+  await attemptAnswered(page);
   await page.clock.runFor(3100);
   await page.clock.resume();
   await expect(page).toHaveURL(new RegExp(`${address}$`));

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
 
 const testPage = (page: Page) => page.locator('app-detail');
 
@@ -141,7 +141,7 @@ test.describe('maximum-load test', () => {
     await prepareDevice(page, { token, username: accounts.ana.username, language: 'pt' });
     await page.clock.install();
     await page.goto('/workouts/exercise-detail/3/exercise-list/9/25');
-    await page.waitForResponse((r) => r.url().includes('/vx-api/users/validate-login'));
+    await attemptAnswered(page);
     await page.clock.runFor(3100);
     await page.clock.resume();
     await expect(page).toHaveURL(/\/workouts\/exercise-detail\/3\/exercise-list\/9\/25$/);

@@ -3,7 +3,8 @@ import { accounts, expect, prepareDevice, test } from './support';
 
 /** Signs Ana in through the credentials page, then opens the maximum-load tab from the tab bar. */
 async function openTab(page: Page, language: 'pt' | 'en' = 'pt') {
-  await prepareDevice(page, { language });
+  // The dashboard's daily reminder also asks for exercises and loads: it already ran today.
+  await prepareDevice(page, { language, reminderDone: true });
   await page.goto('/auth/login');
   await page.locator('input[name=username]').fill(accounts.ana.username);
   await page.locator('input[name=password]').fill(accounts.ana.password);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, serverSignIn, test, type Device } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, type Device } from './support';
 
 /**
  * Ana's open class 9: its first exercise (workout exercise 25, exercise 3). Her plan is hypertrophy:
@@ -12,14 +12,15 @@ const storedTimers = (page: Page) => page.evaluate(() => JSON.parse(localStorage
 
 /** Waits for the automatic sign-in's answer, then lets the 3 s logo animation run. */
 async function passAttempt(page: Page) {
-  await page.waitForResponse((r) => r.url().includes('/vx-api/users/validate-login'));
+  await attemptAnswered(page);
   await page.clock.runFor(3100);
 }
 
 /** Launches the app with Ana's stored session straight at the rest page, on a fake clock. */
 async function openRest(page: Page, request: Parameters<typeof serverSignIn>[0], device: Device = {}) {
   const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-  await prepareDevice(page, { token, username: accounts.ana.username, language: 'en', ...device });
+  // The dashboard (opened by a push below) would schedule the daily reminder: it already ran today.
+  await prepareDevice(page, { token, username: accounts.ana.username, language: 'en', reminderDone: true, ...device });
   await page.clock.install();
   const loaded = page.waitForResponse((r) => r.url().includes('/api/workout-exercises/find'));
   await page.goto(REST);

@@ -40,6 +40,8 @@ export interface Device {
   language?: 'es' | 'en' | 'pt';
   token?: string;
   username?: string;
+  /** Today's daily maximum-load reminder was already scheduled, so the dashboard schedules none. */
+  reminderDone?: boolean;
 }
 
 export async function prepareDevice(page: Page, device: Device): Promise<void> {
@@ -51,6 +53,12 @@ export async function prepareDevice(page: Page, device: Device): Promise<void> {
     if (d.language) localStorage.setItem('halterix_language', d.language);
     if (d.token) localStorage.setItem('hltrx_token', d.token);
     if (d.username) localStorage.setItem('halterix_email', d.username);
+    if (d.reminderDone) {
+      const now = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      const date = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} 08:00:00`;
+      localStorage.setItem('halterix_max_load_notification', JSON.stringify({ date }));
+    }
   }, device);
 }
 
@@ -68,7 +76,33 @@ export const accounts = {
   unknownGoogle: 'google-new-3003',
 };
 
+/**
+ * Waits until the automatic sign-in's answer has reached the page (however early it came), so the
+ * 3 s logo animation can be run on the fake clock. Each call takes one answer of the current launch.
+ */
+export async function attemptAnswered(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const w = window as unknown as { __e2eAttempts?: number };
+          const used = w.__e2eAttempts ?? 0;
+          const seen = performance.getEntriesByType('resource').filter((e) => e.name.includes('/vx-api/users/validate-login')).length;
+          if (seen <= used) return false;
+          w.__e2eAttempts = used + 1;
+          return true;
+        }),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
 export const test = base.extend<{ server: ServerControl }>({
+  page: async ({ page }, use) => {
+    // Room for every request of a long journey in the page's resource timeline.
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
+    await use(page);
+  },
   server: async ({ request }, use) => {
     const server = new ServerControl(request);
     await server.reset();
