@@ -76,31 +76,41 @@ export const accounts = {
   unknownGoogle: 'google-new-3003',
 };
 
+/** Answers of the automatic sign-in received by each page since its last document load. */
+const attempts = new WeakMap<Page, { seen: number; used: number; waiters: (() => void)[] }>();
+
 /**
  * Waits until the automatic sign-in's answer has reached the page (however early it came), so the
  * 3 s logo animation can be run on the fake clock. Each call takes one answer of the current launch.
  */
 export async function attemptAnswered(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const w = window as unknown as { __e2eAttempts?: number };
-          const used = w.__e2eAttempts ?? 0;
-          const seen = performance.getEntriesByType('resource').filter((e) => e.name.includes('/vx-api/users/validate-login')).length;
-          if (seen <= used) return false;
-          w.__e2eAttempts = used + 1;
-          return true;
-        }),
-      { timeout: 10_000 },
-    )
-    .toBe(true);
+  const count = attempts.get(page)!;
+  const deadline = Date.now() + 10_000;
+  while (count.seen <= count.used) {
+    if (Date.now() > deadline) throw new Error('the automatic sign-in got no answer');
+    await new Promise<void>((resolve) => {
+      count.waiters.push(resolve);
+      setTimeout(resolve, 200);
+    });
+  }
+  count.used++;
+  // Let the page handle the answer before the clock moves on.
+  await page.evaluate(() => 0);
 }
 
 export const test = base.extend<{ server: ServerControl }>({
   page: async ({ page }, use) => {
-    // Room for every request of a long journey in the page's resource timeline.
-    await page.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
+    const count = { seen: 0, used: 0, waiters: [] as (() => void)[] };
+    attempts.set(page, count);
+    page.on('request', (r) => {
+      // A new document (a launch or a reload) starts counting afresh.
+      if (r.isNavigationRequest() && r.frame() === page.mainFrame()) Object.assign(count, { seen: 0, used: 0 });
+    });
+    page.on('requestfinished', (r) => {
+      if (!r.url().includes('/vx-api/users/validate-login')) return;
+      count.seen++;
+      count.waiters.splice(0).forEach((wake) => wake());
+    });
     await use(page);
   },
   server: async ({ request }, use) => {
