@@ -40,22 +40,15 @@ export class AboutPage implements OnInit {
   }
 
   async getConfig(): Promise<void> {
-    try {
-      const reply = await this.config_service.get();
-      if (reply?.error) {
-        void this.helper_service.toast('danger', reply.message ?? '');
-        return;
-      }
-      const config = (reply?.['config'] ?? null) as Config | null;
-      if (!config) return;
-      const language = this.store.get(environment.app_language);
-      this.config.set({ ...config, method_description: pageText(config, 'method_description', language, (text) => this.helper_service.nl2br(text)) });
-      // Only a checked 11-character id on the fixed embed host is ever framed.
-      const embed = youtubeEmbedUrl(this.helper_service.youtube_id_parser(config.method_video_link));
-      this.video_url.set(embed === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(embed));
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-    }
+    const settings = await this.config_service.load();
+    if (settings === undefined) return;
+    const config = (settings ?? null) as Config | null;
+    if (!config) return;
+    const language = this.store.get(environment.app_language);
+    this.config.set({ ...config, method_description: pageText(config, 'method_description', language, (text) => this.helper_service.nl2br(text)) });
+    // Only a checked 11-character id on the fixed embed host is ever framed.
+    const embed = youtubeEmbedUrl(this.helper_service.youtube_id_parser(config.method_video_link));
+    this.video_url.set(embed === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(embed));
   }
 
   back(): void {

@@ -51,25 +51,17 @@ export class GympassPage implements OnInit {
 
   async getConfig(): Promise<void> {
     this.loading.set(true);
-    try {
-      const reply = await this.config_service.get();
-      if (reply?.error) {
-        void this.helper_service.toast('danger', reply.message ?? '');
-        return;
-      }
-      const config = (reply?.['config'] ?? {}) as Config;
-      const language = this.store.get(environment.app_language);
-      this.settings.set({
-        ...config,
-        gympass_text: pageText(config, 'gympass_text', language, (text) => this.helper_service.nl2br(text)),
-        phone_sac: this.helper_service.nl2br(config.phone_sac),
-      });
-      this.support_url.set(whatsappUrl(config.phone_sac));
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-    } finally {
-      this.loading.set(false);
-    }
+    const config = await this.config_service.load();
+    this.loading.set(false);
+    if (config === undefined) return;
+    const settings = config ?? ({} as Config);
+    const language = this.store.get(environment.app_language);
+    this.settings.set({
+      ...settings,
+      gympass_text: pageText(settings, 'gympass_text', language, (text) => this.helper_service.nl2br(text)),
+      phone_sac: this.helper_service.nl2br(settings.phone_sac),
+    });
+    this.support_url.set(whatsappUrl(settings.phone_sac));
   }
 
   openSupport(): void {

@@ -30,20 +30,13 @@ export class PolicyTermComponent implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    try {
-      const reply = await this.config_service.get();
-      if (reply?.error) {
-        void this.helper_service.toast('error', reply.message ?? '');
-        return;
-      }
-      const language = this.store.get(environment.app_language);
-      this.terms.set({
-        title: configText(reply?.['config'], 'terms_title', language),
-        text: this.helper_service.nl2br(configText(reply?.['config'], 'terms_of_use', language)),
-      });
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-    }
+    const settings = await this.config_service.load('error');
+    if (settings === undefined) return;
+    const language = this.store.get(environment.app_language);
+    this.terms.set({
+      title: configText(settings, 'terms_title', language),
+      text: this.helper_service.nl2br(configText(settings, 'terms_of_use', language)),
+    });
   }
 
   close(): void {

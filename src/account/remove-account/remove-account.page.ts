@@ -133,17 +133,10 @@ export class RemoveAccountPage implements OnInit {
   }
 
   private async loadTerms(): Promise<void> {
-    try {
-      const reply = await this.config_service.get();
-      if (reply?.error) {
-        void this.helper_service.toast('danger', reply.message ?? '');
-        return;
-      }
-      const language = this.store.get(environment.app_language);
-      this.terms.set(this.helper_service.nl2br(configText(reply?.['config'], 'terms_of_use', language)));
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-    }
+    const settings = await this.config_service.load();
+    if (settings === undefined) return;
+    const language = this.store.get(environment.app_language);
+    this.terms.set(this.helper_service.nl2br(configText(settings, 'terms_of_use', language)));
   }
 
   private text(entry: { en: string; es: string; pt: string }): string {

@@ -148,19 +148,12 @@ export class SettingPage {
   }
 
   private async readConfig(): Promise<void> {
-    try {
-      const reply = await this.config_service.get();
-      if (reply?.error) {
-        void this.helper_service.toast('danger', reply.message ?? '');
-        return;
-      }
-      const config = (reply?.['config'] ?? null) as Config | null;
-      this.config = config;
-      const phone = typeof config?.phone_sac === 'string' ? config.phone_sac.trim() : '';
-      if (phone !== '') this.phone_sac.set(config!.phone_sac!);
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-    }
+    const settings = await this.config_service.load();
+    if (settings === undefined) return;
+    const config = (settings ?? null) as Config | null;
+    this.config = config;
+    const phone = typeof config?.phone_sac === 'string' ? config.phone_sac.trim() : '';
+    if (phone !== '') this.phone_sac.set(config!.phone_sac!);
   }
 
   /** Reads the user again for the current weight and the current plan. */

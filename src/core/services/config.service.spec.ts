@@ -1,19 +1,44 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
 import { settle } from '../../testing/helpers';
 import { configureHttp } from '../../testing/page';
 import { environment } from '../environment';
 import { createFakes } from '../platform/fake';
 import { Config, ConfigService, configText } from './config.service';
+import { HelperService } from './helper.service';
 
 describe('ConfigService', () => {
   it('reads the settings from configs/get, also without a session', async () => {
-    const http = configureHttp(createFakes());
+    const http = configureHttp(createFakes(), provideRouter([]), provideIonicAngular());
     const reply = TestBed.inject(ConfigService).get();
     await settle();
     const req = http.expectOne(`${environment.api_url}/api/configs/get?token=null`);
     expect(req.request.method).toBe('GET');
     req.flush({ config: { phone_sac: '5511' } });
     await expect(reply).resolves.toEqual({ config: { phone_sac: '5511' } });
+    http.verify();
+  });
+
+  it.each([
+    ['the settings', { body: { config: { phone_sac: '5511' } } }, { phone_sac: '5511' }, null, false],
+    ['null for a reply without settings', { body: {} }, null, null, false],
+    ['nothing, after a toast of the refusal', { body: { error: true, message: 'Indisponível' } }, undefined, ['error', 'Indisponível'], false],
+    ['nothing, after reporting an HTTP failure', { status: 500, body: { message: 'down' } }, undefined, null, true],
+  ])('load gives %s', async (_name, answer, expected, toast, reported) => {
+    const http = configureHttp(createFakes(), provideRouter([]), provideIonicAngular());
+    const helper = TestBed.inject(HelperService);
+    const toastSpy = vi.spyOn(helper, 'toast').mockResolvedValue();
+    const errors = vi.spyOn(helper, 'responseErrors').mockImplementation(() => undefined);
+    const loaded = TestBed.inject(ConfigService).load('error');
+    await settle();
+    const req = http.expectOne(`${environment.api_url}/api/configs/get?token=null`);
+    if ('status' in answer) req.flush(answer.body, { status: answer.status!, statusText: 'Server Error' });
+    else req.flush(answer.body);
+    await expect(loaded).resolves.toEqual(expected);
+    if (toast) expect(toastSpy).toHaveBeenCalledWith(...toast);
+    else expect(toastSpy).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledTimes(reported ? 1 : 0);
     http.verify();
   });
 });

@@ -32,18 +32,11 @@ export class CompletedTrainingPlanPage implements OnInit {
   }
 
   async get(): Promise<void> {
-    try {
-      const reply = await this.config_service.get();
-      if (reply?.error) {
-        void this.helper_service.toast('danger', reply.message ?? '');
-        return;
-      }
-      const config = this.translateConfigs((reply?.['config'] ?? null) as Config | null);
-      this.config.set(config);
-      this.video_url.set(trustedVideoFrame(this.sanitizer, config?.complete_training_video, (link) => this.helper_service.youtube_id_parser(link)));
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-    }
+    const settings = await this.config_service.load();
+    if (settings === undefined) return;
+    const config = this.translateConfigs((settings ?? null) as Config | null);
+    this.config.set(config);
+    this.video_url.set(trustedVideoFrame(this.sanitizer, config?.complete_training_video, (link) => this.helper_service.youtube_id_parser(link)));
   }
 
   /** The completion text in the stored language (its variant when not empty). */

@@ -77,19 +77,12 @@ export class CongratulationsCycleComponent implements OnInit {
   }
 
   async getConfig(): Promise<void> {
-    try {
-      const reply = await this.config_service.get();
-      if (reply?.error) {
-        void this.helper_service.toast('danger', reply.message ?? '');
-        return;
-      }
-      const config = (reply?.['config'] ?? null) as Config | null;
-      this.config.set(config);
-      this.video_url.set(trustedVideoFrame(this.sanitizer, config?.complete_training_video, (link) => this.helper_service.youtube_id_parser(link)));
-      this.translateConfigs();
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-    }
+    const settings = await this.config_service.load();
+    if (settings === undefined) return;
+    const config = (settings ?? null) as Config | null;
+    this.config.set(config);
+    this.video_url.set(trustedVideoFrame(this.sanitizer, config?.complete_training_video, (link) => this.helper_service.youtube_id_parser(link)));
+    this.translateConfigs();
   }
 
   /** The plan-completed text in the stored language, falling back to Portuguese. */

@@ -329,16 +329,9 @@ export class CreateTrainingPlanPage {
   }
 
   async getConfigs(): Promise<void> {
-    try {
-      const reply = await this.config_service.get();
-      if (reply?.error) {
-        void this.helper_service.toast('danger', reply.message ?? '');
-        return;
-      }
-      this.config.set(this.translateConfigs((reply?.['config'] ?? null) as Config | null));
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-    }
+    const settings = await this.config_service.load();
+    if (settings === undefined) return;
+    this.config.set(this.translateConfigs((settings ?? null) as Config | null));
   }
 
   /** The experience texts in the stored language (its variant when not empty). */

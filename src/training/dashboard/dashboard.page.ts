@@ -270,16 +270,9 @@ export class DashboardPage implements OnInit {
 
   /** The settings, for the motivational phrase. */
   async getConfig(): Promise<void> {
-    try {
-      const reply = await this.config_service.get();
-      if (reply?.error) {
-        void this.helper_service.toast('danger', reply.message ?? '');
-        return;
-      }
-      this.translateConfigs(reply?.['config'] ?? {});
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-    }
+    const settings = await this.config_service.load();
+    if (settings === undefined) return;
+    this.translateConfigs(settings ?? {});
   }
 
   /** The phrase in the stored language when it has that variant; the Portuguese one otherwise. */
