@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from './environment';
 import { inAppPath } from './navigation';
 import { BackgroundMode, GoogleSignIn, KeepAwake, KeyValueStore, PlatformInfo, PushDeviceState, PushService } from './platform';

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonSpinner, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CustomerService } from '../../core/services/customer.service';
 import { SESSION_RELATIONS, SessionReply, UserService } from '../../core/services/user.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';

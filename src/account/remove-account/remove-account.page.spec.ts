@@ -1,6 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActionSheetButton, ActionSheetController, IonContent } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import type { ActionSheetButton } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../core/environment';
 import type { PlatformFakes } from '../../core/platform/fake';

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonRouterOutlet } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../core/environment';
 import type { PlatformFakes } from '../../core/platform/fake';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { SharedModule } from '../../core/shared';
 
 /** Shown once a strength class is finished: back to the cycle's classes, or on to the aerobic ones. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { ConfirmPopoverComponent } from './confirm-popover.component';
 
 describe('ConfirmPopoverComponent', () => {
