@@ -1,0 +1,110 @@
+import AxeBuilder from '@axe-core/playwright';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
+
+/** A main screen: where it opens and what shows that it is drawn. */
+interface Screen {
+  name: string;
+  address: string;
+  ready: (page: Page) => Locator;
+}
+
+/** Ana's screens, in the order a person meets them. */
+const anaScreens: Screen[] = [
+  { name: 'dashboard', address: '/tabs/dashboard', ready: (p) => p.locator('app-dashboard .classes-count') },
+  { name: 'cycle-classes', address: '/tabs/cycle-classes', ready: (p) => p.locator('app-cycle-classes .class-number').first() },
+  { name: 'exercise-list', address: '/workouts/exercise-list/9', ready: (p) => p.locator('.exercise-card .exercise-name').first() },
+  { name: 'exercise-detail', address: '/workouts/exercise-detail/3/exercise-list/9/25', ready: (p) => p.locator('.serie-chip').first() },
+  { name: 'rest', address: '/workouts/rest/25', ready: (p) => p.locator('app-rest .timer-ring-clock') },
+  { name: 'aerobics', address: '/tabs/aerobics', ready: (p) => p.locator('.aerobic-class').first() },
+  { name: 'max-loads', address: '/tabs/max-loads', ready: (p) => p.locator('.category-name').first() },
+  { name: 'max-load-test', address: '/max-loads/1', ready: (p) => p.locator('app-detail .max-load-exercise').filter({ hasText: /\S/ }) },
+  { name: 'max-load-history', address: '/max-load-entries/1', ready: (p) => p.locator('.entry-row').first() },
+  { name: 'max-load-entry-edit', address: '/max-load-entries/edit/1', ready: (p) => p.locator('app-edit input').first() },
+  { name: 'weights', address: '/weights', ready: (p) => p.locator('.weight-row').first() },
+  { name: 'weight-form', address: '/weights/create', ready: (p) => p.locator('input').first() },
+  { name: 'settings', address: '/tabs/settings', ready: (p) => p.locator('app-setting ion-item').first() },
+  { name: 'profile', address: '/auth/profile', ready: (p) => p.locator('app-profile-training-plan input').first() },
+  { name: 'method', address: '/about', ready: (p) => p.locator('app-about .about-description') },
+  { name: 'concluded', address: '/workouts/exercise-list/9/concluded', ready: (p) => p.locator('app-concluded [data-aerobics]') },
+];
+
+/** Opens `address` as a fresh launch with Ana's stored session, through the automatic sign-in's 3 s logo. */
+async function launch(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await attemptAnswered(page);
+  await page.clock.runFor(3100);
+  await expect(page).toHaveURL(new RegExp(`${address}$`));
+}
+
+/** Text on the screen below the WCAG AA contrast, as axe measures it. */
+async function contrastFaults(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.any.map((a) => a.message).join('; ')}`));
+}
+
+async function look(page: Page, name: string, faults: Record<string, string[]>): Promise<void> {
+  // Transitions and the rings' animation end before the picture is taken.
+  await page.clock.runFor(1500);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  const found = await contrastFaults(page);
+  if (found.length) faults[name] = found;
+}
+
+async function anaToken(request: APIRequestContext): Promise<string> {
+  return serverSignIn(request, accounts.ana.username, accounts.ana.password);
+}
+
+test.use({ timezoneId: 'America/Sao_Paulo' });
+
+test('every main screen in Portuguese is pictured, and none has text below the AA contrast', async ({ page, request }) => {
+  test.setTimeout(30_000 + 8_000 * (anaScreens.length + 4));
+  const faults: Record<string, string[]> = {};
+  await page.route('https://www.youtube.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }));
+  await page.clock.install();
+  await prepareDevice(page, { language: 'pt', reminderDone: true });
+
+  await page.goto('/welcome');
+  await expect(page.locator('app-welcome ion-button').first()).toBeVisible();
+  await look(page, 'welcome', faults);
+
+  await page.goto('/auth/login');
+  await expect(page.locator('input[name=username]')).toBeVisible();
+  await look(page, 'credentials-login', faults);
+
+  await page.goto('/gympass');
+  await expect(page.locator('.gympass-support-button')).toBeVisible();
+  await look(page, 'partner', faults);
+
+  const token = await anaToken(request);
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('hltrx_token', t);
+      localStorage.setItem('halterix_email', u);
+    },
+    [token, accounts.ana.username],
+  );
+  for (const screen of anaScreens) {
+    await launch(page, screen.address);
+    await expect(screen.ready(page)).toBeVisible();
+    await look(page, screen.name, faults);
+  }
+
+  // Bruno has no plan yet: the questionnaire.
+  const bruno = await serverSignIn(request, accounts.bruno.username, accounts.bruno.password);
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('hltrx_token', t);
+      localStorage.setItem('halterix_email', u);
+    },
+    [bruno, accounts.bruno.username],
+  );
+  await launch(page, '/training-plans/create');
+  await expect(page.locator('.plan-step[data-step="step_goal"]')).toBeVisible();
+  await look(page, 'questionnaire', faults);
+  await page.locator('[data-objective="1"]').click();
+  await expect(page.locator('.level-panel').first()).toBeVisible();
+  await look(page, 'questionnaire-experience', faults);
+
+  expect(faults).toEqual({});
+});
