@@ -22,7 +22,7 @@ const anaScreens: Screen[] = [
   { name: 'max-load-history', address: '/max-load-entries/1', ready: (p) => p.locator('.entry-row').first() },
   { name: 'max-load-entry-edit', address: '/max-load-entries/edit/1', ready: (p) => p.locator('app-edit input').first() },
   { name: 'weights', address: '/weights', ready: (p) => p.locator('.weight-row').first() },
-  { name: 'weight-form', address: '/weights/create', ready: (p) => p.locator('input').first() },
+  { name: 'weight-form', address: '/weights/create', ready: (p) => p.locator('app-create input').first() },
   { name: 'settings', address: '/tabs/settings', ready: (p) => p.locator('app-setting ion-item').first() },
   { name: 'profile', address: '/auth/profile', ready: (p) => p.locator('app-profile-training-plan input').first() },
   { name: 'method', address: '/about', ready: (p) => p.locator('app-about .about-description') },
@@ -44,9 +44,10 @@ async function contrastFaults(page: Page): Promise<string[]> {
 }
 
 async function look(page: Page, name: string, faults: Record<string, string[]>): Promise<void> {
-  // Transitions and the rings' animation end before the picture is taken.
+  // The rings count on the clock; the page transition is finished by the screenshot, before axe looks.
   await page.clock.runFor(1500);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
   const found = await contrastFaults(page);
   if (found.length) faults[name] = found;
 }
@@ -92,6 +93,7 @@ test('every main screen in Portuguese is pictured, and none has text below the A
 
   // Bruno has no plan yet: the questionnaire.
   const bruno = await serverSignIn(request, accounts.bruno.username, accounts.bruno.password);
+  expect((await request.put(`/vx-api/users/2/update-lang?token=${bruno}`, { data: { lang: 'pt' } })).ok()).toBe(true);
   await page.evaluate(
     ([t, u]) => {
       localStorage.setItem('hltrx_token', t);

@@ -117,7 +117,7 @@ export function firstNameOf(name: unknown): string {
   providers: [
     {
       provide: ROUND_PROGRESS_DEFAULTS,
-      useValue: { radius: 50, stroke: 10, duration: 300, responsive: true, rounded: false, animation: 'easeOutCubic', animationDelay: 0, clockwise: true, semicircle: false, color: '#16D3D3', background: '#595959' },
+      useValue: { radius: 50, stroke: 10, duration: 300, responsive: true, rounded: false, animation: 'easeOutCubic', animationDelay: 0, clockwise: true, semicircle: false, color: '#16D3D3', background: '#595959', innerCircleFill: 'none' },
     },
   ],
   templateUrl: './dashboard.page.html',
