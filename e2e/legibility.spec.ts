@@ -10,9 +10,10 @@ interface Seen {
   contrast: number;
 }
 
-/** Reads the pixels of the element's box as drawn on the screen. */
-async function seen(page: Page, target: Locator): Promise<Seen> {
-  const png = (await target.screenshot({ animations: 'disabled' })).toString('base64');
+/** Reads the pixels of the element's box (or of an area of the screen) as drawn on the screen. */
+async function seen(page: Page, target: Locator | { x: number; y: number; width: number; height: number }): Promise<Seen> {
+  const shot = 'screenshot' in target ? target.screenshot({ animations: 'disabled' }) : page.screenshot({ clip: target, animations: 'disabled' });
+  const png = (await shot).toString('base64');
   return page.evaluate(async (data) => {
     const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -135,6 +136,7 @@ test.describe('legibility', () => {
     await page.locator('.enter-button').click();
     const prompt = page.locator('app-rating-app');
     await expect(prompt.locator('.rating-save')).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: test.info().outputPath('rating-prompt.png'), animations: 'disabled' });
     const box = (await prompt.boundingBox())!;
     const viewport = page.viewportSize()!;
     expect(box.height).toBeLessThanOrEqual(viewport.height * 0.7);
@@ -154,6 +156,7 @@ test.describe('legibility', () => {
     await page.locator('.switch-exercise').click();
     const modal = page.locator('app-relative-exercise');
     await expect(modal.locator('.relative-card').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('alternatives.png'), animations: 'disabled' });
     const title = modal.locator('.relative-title');
     await expect(title).toHaveText('Exercícios Relacionados');
     const fits = await title.evaluate((el) => {
@@ -165,27 +168,17 @@ test.describe('legibility', () => {
 
   test('the questionnaire draws visible borders round the closed panels and the combination cards; in English two cards of one category stand apart', async ({ page, request }) => {
     await launch(page, request, '/training-plans/create', 'en', bruno);
-    const border = (target: Locator) =>
-      target.evaluate((el) => {
-        const style = getComputedStyle(el);
-        return { width: parseFloat(style.borderTopWidth), color: style.borderTopColor };
-      });
-    const contrastWithPage = (color: string) =>
-      page.evaluate((c) => {
-        const [r, g, b] = c.match(/\d+(\.\d+)?/g)!.map(Number);
-        const channel = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
-        const light = 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-        const dark = 0.2126 * channel(18) + 0.7152 * channel(18) + 0.0722 * channel(18);
-        return (Math.max(light, dark) + 0.05) / (Math.min(light, dark) + 0.05);
-      }, color);
+    /** The left edge of a box as drawn: a few pixels of the page outside it and its border line. */
+    const edge = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
+      return seen(page, { x: box.x - 4, y: box.y + box.height / 2 - 5, width: 5, height: 10 });
+    };
 
     await page.getByText('Strength increase').click();
     const panels = page.locator('.level-panel');
     await expect(panels).toHaveCount(3);
     for (let i = 0; i < 3; i++) {
-      const { width, color } = await border(panels.nth(i));
-      expect(width).toBeGreaterThan(0);
-      expect(await contrastWithPage(color)).toBeGreaterThanOrEqual(3);
+      expect((await edge(panels.nth(i))).contrast, `panel ${i}`).toBeGreaterThanOrEqual(3);
     }
 
     await page.locator('[data-level="3"] .level-title').click();
@@ -205,9 +198,7 @@ test.describe('legibility', () => {
     const [first, second] = [(await cards.nth(0).boundingBox())!, (await cards.nth(1).boundingBox())!];
     expect(second.y - (first.y + first.height)).toBeGreaterThanOrEqual(12);
     for (let i = 0; i < 2; i++) {
-      const { width, color } = await border(cards.nth(i));
-      expect(width).toBeGreaterThan(0);
-      expect(await contrastWithPage(color)).toBeGreaterThanOrEqual(3);
+      expect((await edge(cards.nth(i))).contrast, `card ${i}`).toBeGreaterThanOrEqual(3);
     }
   });
 });

@@ -110,3 +110,79 @@ test('every main screen in Portuguese is pictured, and none has text below the A
 
   expect(faults).toEqual({});
 });
+
+/** Screens besides the main ones, and the overlays opened over them: how each is reached, and what shows that it is drawn. */
+const otherScreens: { name: string; address: string; open?: (page: Page) => Promise<void>; ready: (page: Page) => Locator }[] = [
+  { name: 'aerobic-class', address: '/aerobics/9', ready: (p) => p.locator('app-detail .start-button') },
+  { name: 'aerobic-finished', address: '/aerobics/finished/9', ready: (p) => p.locator('app-finished .finish-button') },
+  { name: 'remove-account', address: '/auth/remove-account', ready: (p) => p.locator('.remove-button') },
+  { name: 'plan-generated', address: '/training-plans/generated', ready: (p) => p.locator('app-generated-training-plan ion-button').first() },
+  { name: 'plan-completed', address: '/training-plans/completed', ready: (p) => p.locator('app-completed-training-plan ion-button').first() },
+  {
+    name: 'pressure-modal',
+    address: '/workouts/exercise-list/9',
+    open: (p) => p.locator('[data-pressure="inicial"]').click(),
+    ready: (p) => p.locator('app-pressure-bpm-workout [data-save]'),
+  },
+  {
+    name: 'training-methods',
+    address: '/workouts/exercise-detail/3/exercise-list/9/25',
+    open: (p) => p.locator('.other-method').click(),
+    ready: (p) => p.locator('app-training-methods-list .method-name').first(),
+  },
+  {
+    name: 'max-load-how-to',
+    address: '/max-loads/1',
+    open: (p) => p.locator('.execution-tooltip').click(),
+    ready: (p) => p.locator('app-max-load-execution .execution-title'),
+  },
+  {
+    name: 'cycles-list',
+    address: '/tabs/dashboard',
+    open: (p) => p.locator('app-dashboard .cycles-tab').click(),
+    ready: (p) => p.locator('app-cycles-list .cycle-name').first(),
+  },
+  {
+    name: 'remove-weight-confirm',
+    address: '/weights',
+    open: (p) => p.locator('.weight-remove').first().click(),
+    ready: (p) => p.locator('app-confirm ion-button').first(),
+  },
+];
+
+test('the other screens and overlays have no text below the AA contrast either', async ({ page, request }) => {
+  test.setTimeout(30_000 + 8_000 * (otherScreens.length + 2));
+  const faults: Record<string, string[]> = {};
+  await page.route('https://www.youtube.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }));
+  await page.clock.install();
+  await prepareDevice(page, { language: 'pt', reminderDone: true });
+
+  await page.goto('/welcome');
+  await page.locator('.welcome-flag').click();
+  await expect(page.locator('app-language-selector .language-card').first()).toBeVisible();
+  await look(page, 'language-selector', faults);
+
+  await page.goto('/auth/reset-password');
+  await expect(page.locator('app-reset-password ion-button').first()).toBeVisible();
+  await look(page, 'reset-password', faults);
+
+  const token = await anaToken(request);
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('hltrx_token', t);
+      localStorage.setItem('halterix_email', u);
+    },
+    [token, accounts.ana.username],
+  );
+  for (const screen of otherScreens) {
+    await launch(page, screen.address);
+    if (screen.open) {
+      await page.clock.runFor(1500);
+      await screen.open(page);
+    }
+    await expect(screen.ready(page)).toBeVisible();
+    await look(page, screen.name, faults);
+  }
+
+  expect(faults).toEqual({});
+});
