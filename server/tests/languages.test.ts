@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { FIXTURES_DIR } from '../state.ts';
 import { ANA, BRUNO, TestServer, query } from './helpers.ts';
 
 let server: TestServer;
@@ -89,5 +92,28 @@ describe("texts the app shows as they arrive follow the account's language", () 
     method['objective_en'] = '';
     const res = await server.call('GET', `/api/training-method-categories/get?${query(['training_methods'], { plan_category_id: 2 })}`, { token });
     assert.equal(res.body.training_method_categories[0].training_methods[0].objective, 'Levar o músculo à fadiga.');
+  });
+});
+
+describe('fixture texts', () => {
+  // Left empty on purpose: the app's fallback to the Portuguese text is tested with them.
+  const EMPTY_ON_PURPOSE = ['configs 1 terms_of_use_es', 'training_method_categories 3 name_en'];
+
+  it('every English and Spanish variant of a Portuguese text is filled, but the fallback cases', () => {
+    const empty: string[] = [];
+    for (const file of readdirSync(FIXTURES_DIR).filter((name) => name.endsWith('.json'))) {
+      const collections = JSON.parse(readFileSync(join(FIXTURES_DIR, file), 'utf8')) as Record<string, unknown>;
+      for (const [name, rows] of Object.entries(collections)) {
+        if (name.startsWith('$') || !Array.isArray(rows)) continue;
+        for (const row of rows as Record<string, unknown>[]) {
+          for (const [field, value] of Object.entries(row)) {
+            const base = field.replace(/_(en|es)$/, '');
+            if (base === field || typeof row[base] !== 'string' || row[base] === '') continue;
+            if (typeof value !== 'string' || value.trim() === '') empty.push(`${name} ${String(row['id'])} ${field}`);
+          }
+        }
+      }
+    }
+    assert.deepEqual(empty.sort(), [...EMPTY_ON_PURPOSE].sort());
   });
 });
