@@ -98,8 +98,8 @@ const DRAWINGS: Record<string, string> = {
   // Back squat: the bar on the shoulders, hips down, knees forward.
   'agachamento-livre.jpg':
     floor +
-    figure({ head: [190, 74], neck: [196, 94], hip: [236, 156], arms: [[[176, 104], [196, 86]], [[180, 108], [200, 90]]], legs: [[[178, 166], [196, FLOOR]], [[184, 170], [204, FLOOR]]] }) +
-    line([[196, 70], [196, 108]], GEAR, 5) + plate([196, 89]),
+    line([[202, 80], [202, 116]], GEAR, 5) + plate([202, 98]) +
+    figure({ head: [184, 68], neck: [194, 92], hip: [236, 156], arms: [[[218, 112], [204, 96]], [[222, 116], [208, 100]]], legs: [[[178, 166], [196, FLOOR]], [[184, 170], [204, FLOOR]]] }),
   // 45° leg press: reclined on the seat, feet pushing the sled up the rail.
   'leg-press-45.jpg':
     line([[170, 200], [330, 40]], GEAR_DARK, 8) + line([[80, 150], [140, 206]], GEAR, 10) + rect(130, 198, 60, 10, GEAR) + line([[160, 208], [160, FLOOR]], GEAR_DARK, 6) +
