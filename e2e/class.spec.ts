@@ -97,3 +97,37 @@ test('a refused measurement keeps the modal open with the values typed', async (
   await expect(modal).toBeVisible();
   await expect(modal.locator('input').nth(0)).toHaveValue('300');
 });
+
+for (const { lang, recommendation, categories, objective } of [
+  {
+    lang: 'en',
+    recommendation: 'Control the lowering phase of the movement and keep your posture.',
+    // The volume category has no English name: it falls back to the Portuguese one.
+    categories: ['Intensity methods', 'Métodos de volume'],
+    objective: 'Objective: Take the muscle to fatigue.',
+  },
+  {
+    lang: 'es',
+    recommendation: 'Controla la fase excéntrica del movimiento y mantén la postura.',
+    categories: ['Métodos de intensidad', 'Métodos de volumen'],
+    objective: 'Meta: Llevar el músculo a la fatiga.',
+  },
+] as const) {
+  test(`in "${lang}" the class's recommendation and the training methods read in that language`, async ({ page, request }) => {
+    const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
+    expect((await request.put(`/vx-api/users/1/update-lang?token=${token}`, { data: { lang } })).ok()).toBe(true);
+    await prepareDevice(page, { token, username: accounts.ana.username, language: lang });
+    await page.clock.install();
+    await page.goto(CLASS_9);
+    await attemptAnswered(page);
+    await page.clock.runFor(3100);
+    await page.clock.resume();
+    await expect(page.locator('[data-recommendation] .recommendation-box')).toHaveText(recommendation);
+
+    await page.locator('.exercise-card').first().click();
+    await expect(page).toHaveURL(/\/workouts\/exercise-detail\/3\/exercise-list\/9\/25$/);
+    await page.locator('.other-method').click();
+    await expect(page.locator('.category-name')).toHaveText([...categories]);
+    await expect(page.locator('.method-objective').first()).toHaveText(objective);
+  });
+}

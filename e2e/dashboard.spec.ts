@@ -43,8 +43,9 @@ test.describe('dashboard', () => {
     await expect(d.locator('.week-day.checked')).toHaveText(['1']);
     await expect(d.locator('.week-day.active')).toHaveText('2');
 
+    // The next class is the cycle's rest day: it reads "Descanso" as in the class list, not its stage's split.
     await expect(d.locator('.class-number')).toHaveText('Aula 4');
-    await expect(d.locator('.class-division')).toHaveText('Peito e tríceps');
+    await expect(d.locator('.class-division')).toHaveText('Descanso');
     await expect(d.locator('.cycles-percent')).toHaveText('50%');
     await expect(d.locator('.cycles-count')).toHaveText('2/4 ciclos');
     await expect(d.locator('.classes-percent')).toHaveText('42%');
@@ -99,7 +100,7 @@ test.describe('dashboard', () => {
     await expect(d.locator('.cycles-count')).toHaveText('2/4 cycles');
     await expect(d.locator('.classes-count')).toHaveText('3/7 classes');
     await expect(d.locator('.ring-cycle-name')).toHaveText('Basic Mesocycle');
-    await expect(d.locator('.class-division')).toHaveText('Chest and triceps');
+    await expect(d.locator('.class-division')).toHaveText('Rest');
     await expect(d.locator('.calorie-week')).toHaveText('993 Kcal/week');
     await expect(d.locator('.objective-level')).toHaveText('Level: Intermediate');
     await expect(d.locator('.favorite-name')).toHaveText('Flat bench press');
@@ -147,6 +148,7 @@ test.describe('dashboard', () => {
     await expect(d.locator('.cycles-percent')).toHaveText('25%');
     await expect(d.locator('.cycles-count')).toHaveText('1/4 ciclos');
     await expect(d.locator('.class-number')).toHaveText('Clase 1');
+    await expect(d.locator('.class-division')).toHaveText('Tren superior');
     await expect(d.locator('.calorie-week')).toHaveText('1712 Kcal/sem');
     await expect(d.locator('.no-favorites')).toHaveText('Aún no has marcado ninguna carga máxima como favorita');
 

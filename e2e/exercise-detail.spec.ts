@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, expectDrawnPicture, prepareDevice, serverSignIn, test } from './support';
 
 /** Ana's open class 9: workout exercise 25 is its first exercise (exercise 3), four sets (lines 13 and 14). */
 const LONG = '/workouts/exercise-detail/3/exercise-list/9/25';
@@ -47,6 +47,7 @@ test('Ana saves the first set of an open class by sliding and lands on the rest'
   await expect(page.locator('.load-input')).toHaveValue('10,0');
   await expect(page.locator('.load-unit')).toHaveText('kgs');
   await expect(page.locator('.exercise-picture')).toHaveAttribute('src', '/files/exercises/crucifixo-reto.jpg');
+  await expectDrawnPicture(page.locator('.exercise-picture'));
 
   await page.locator('.load-input').fill('125');
   await slideToConfirm(page);

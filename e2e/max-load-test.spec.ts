@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, expectDrawnPicture, prepareDevice, serverSignIn, test } from './support';
 
 const testPage = (page: Page) => page.locator('app-detail');
 
@@ -69,6 +69,7 @@ test.describe('maximum-load test', () => {
     const modal = page.locator('app-max-load-execution');
     await expect(modal.locator('.execution-title')).toHaveText('Teste de carga máxima');
     await expect(modal.locator('.execution-picture')).toHaveAttribute('src', '/files/exercises/supino-reto.jpg');
+    await expectDrawnPicture(modal.locator('.execution-picture'));
     await expect(modal.locator('.execution-step')).toHaveCount(8);
     await modal.locator('.execution-close').click();
     await expect(modal).toHaveCount(0);

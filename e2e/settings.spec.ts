@@ -127,3 +127,36 @@ test('the profile saves a new name and phone with a new referral code, and never
   const customers = await (await request.get('/__test/state/customers')).json();
   expect(customers.find((c: { id: number }) => c.id === 1).influencer_id).toBe(3);
 });
+
+test('a new body weight shows in the summary, and once removed the newest one left shows again', async ({ page, request }) => {
+  await openSettings(page);
+  await expect(summary(page)).toHaveText(/ anos \| 1\.65 m \| 62kgs$/);
+  const toTab = async (name: string) => {
+    await page.locator(`ion-tab-button[tab="${name}"]`).click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/${name}$`));
+  };
+
+  // 70 kg entered on the form from the dashboard.
+  await toTab('dashboard');
+  await page.locator('app-dashboard .weights-add').click();
+  await page.locator('app-create input.weight-input').pressSequentially('700');
+  await page.locator('app-create .weight-save').click();
+  await expect(page).toHaveURL(/\/tabs\/dashboard\/?$/);
+  await toTab('settings');
+  await expect(summary(page)).toHaveText(/ anos \| 1\.65 m \| 70kgs$/);
+
+  // Removed from the list: the summary goes back to the newest entry left, 62.4 kg.
+  await toTab('dashboard');
+  await page.locator('app-dashboard .weights-edit').click();
+  const rows = page.locator('app-index .weight-row');
+  await expect(rows.first().locator('.weight-value')).toHaveText('70 kgs');
+  await rows.first().locator('.weight-remove').click();
+  await page.locator('ion-popover').getByRole('button', { name: 'Remover' }).click();
+  await expect(rows.first().locator('.weight-value')).toHaveText('62,4 kgs');
+  await page.locator('app-index .weights-back').click();
+  await expect(page).toHaveURL(/\/tabs\/dashboard\/?$/);
+  await toTab('settings');
+  await expect(summary(page)).toHaveText(/ anos \| 1\.65 m \| 62kgs$/);
+  const reread = await request.get('/__test/state/weights');
+  expect(((await reread.json()) as { customer_id: number; value: number }[]).filter((w) => w.customer_id === 1).map((w) => w.value)).toEqual([64.2, 63.6, 63, 62.4]);
+});

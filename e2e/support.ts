@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
 
 /** A request the substitute server received (token values shown as "<token>"). */
 export interface LoggedRequest {
@@ -60,6 +60,13 @@ export async function prepareDevice(page: Page, device: Device): Promise<void> {
       localStorage.setItem('halterix_max_load_notification', JSON.stringify({ date }));
     }
   }, device);
+}
+
+/** An exercise picture on screen: decoded by the browser from a JPEG drawing of the file storage. */
+export async function expectDrawnPicture(picture: Locator): Promise<void> {
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  const type = await picture.evaluate((img: HTMLImageElement) => fetch(img.currentSrc).then((reply) => reply.headers.get('content-type')));
+  expect(type).toBe('image/jpeg');
 }
 
 /** Signs in through the server (not the UI) and returns the reply's token. */

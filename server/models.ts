@@ -12,12 +12,28 @@ import {
   workoutsOfCycle,
 } from './domain.ts';
 import { defineModel } from './relations.ts';
-import { type CustomerRow, type State, findRow, table } from './state.ts';
+import type { Session } from './router.ts';
+import { type CustomerRow, type Row, type State, findRow, table } from './state.ts';
 
 /**
  * How each kind of record is sent and how its relations load. Field names are the app's;
  * rows keep foreign keys, relations are built at each reply for exactly the paths asked.
  */
+
+/**
+ * Texts the app shows as they arrive (a class's recommendation, a training method): the variant of
+ * the signed-in user's language (`<field>_en`, `<field>_es`) when it is not empty, else the Portuguese.
+ */
+function inUserLanguage(row: Row, fields: string[], session: Session | null): Record<string, unknown> {
+  const lang = session?.user.lang;
+  if (lang !== 'en' && lang !== 'es') return {};
+  const texts: Record<string, unknown> = {};
+  for (const field of fields) {
+    const variant = row[`${field}_${lang}`];
+    if (typeof variant === 'string' && variant.trim() !== '') texts[field] = variant;
+  }
+  return texts;
+}
 
 const byId = (state: State, name: string, id: unknown) => (id === null || id === undefined ? null : findRow(table(state, name), id) ?? null);
 const where = (state: State, name: string, field: string, value: unknown) =>
@@ -184,6 +200,7 @@ defineModel('micro_and_mesocycle', {
 });
 
 defineModel('workout', {
+  computed: (workout, { session }) => inUserLanguage(workout, ['comments'], session),
   relations: {
     training_plan: { model: 'training_plan', load: (workout, { state }) => byId(state, 'training_plans', workout['training_plan_id']) },
     training_plan_cycle: { model: 'training_plan_cycle', load: (workout, { state }) => byId(state, 'training_plan_cycles', workout['training_plan_cycle_id']) },
@@ -257,7 +274,10 @@ defineModel('training_method_category', {
   },
 });
 
-defineModel('training_method', { hidden: ['training_method_category_id'] });
+defineModel('training_method', {
+  hidden: ['training_method_category_id'],
+  computed: (method, { session }) => inUserLanguage(method, ['name', 'objective', 'protocol'], session),
+});
 
 defineModel('exercise_category', {
   relations: {

@@ -31,13 +31,40 @@ export interface PlanAnswers {
   cycle: string;
 }
 
-const COMMENTS = [
-  'Controle a fase excêntrica do movimento e mantenha a postura.',
-  'Respire de forma contínua: expire na fase de esforço.',
-  'Mantenha o abdômen contraído durante todas as séries.',
-  'Respeite o intervalo de descanso entre as séries.',
+/** A class's recommendation: Portuguese, with its English and Spanish variants. */
+interface Comment {
+  comments: string;
+  comments_en: string;
+  comments_es: string;
+}
+
+const COMMENTS: Comment[] = [
+  {
+    comments: 'Controle a fase excêntrica do movimento e mantenha a postura.',
+    comments_en: 'Control the lowering phase of the movement and keep your posture.',
+    comments_es: 'Controla la fase excéntrica del movimiento y mantén la postura.',
+  },
+  {
+    comments: 'Respire de forma contínua: expire na fase de esforço.',
+    comments_en: 'Breathe steadily: breathe out during the effort.',
+    comments_es: 'Respira de forma continua: exhala en la fase de esfuerzo.',
+  },
+  {
+    comments: 'Mantenha o abdômen contraído durante todas as séries.',
+    comments_en: 'Keep your abs braced throughout every set.',
+    comments_es: 'Mantén el abdomen contraído durante todas las series.',
+  },
+  {
+    comments: 'Respeite o intervalo de descanso entre as séries.',
+    comments_en: 'Take the full rest between sets.',
+    comments_es: 'Respeta el descanso entre series.',
+  },
 ];
-const REST_COMMENT = 'Dia de descanso: hidrate-se e durma bem.';
+const REST_COMMENT: Comment = {
+  comments: 'Dia de descanso: hidrate-se e durma bem.',
+  comments_en: 'Rest day: drink plenty of water and sleep well.',
+  comments_es: 'Día de descanso: hidrátate y duerme bien.',
+};
 export const REST_DAY = 'Descanso';
 
 const EXERCISES_PER_CLASS: Record<number, number> = { 1: 3, 2: 4, 3: 5 };
@@ -182,7 +209,7 @@ export function generateCycleWorkouts(state: State, plan: TrainingPlanRow, cycle
       finishing_systolic_blood_pressure: null,
       finishing_diastolic_blood_pressure: null,
       completed_at: null,
-      comments: rest ? REST_COMMENT : COMMENTS[(k + cycle.order - 1) % COMMENTS.length],
+      ...(rest ? REST_COMMENT : COMMENTS[(k + cycle.order - 1) % COMMENTS.length]),
     });
     insert(state, 'aerobic_details', {
       minutes: rest ? 0 : Number(settings?.['aerobic_minutes'] ?? 20) + 5 * (cycle.order - 1),

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { FIXTURES_DIR } from '../state.ts';
 import { ANA, BRUNO, TestServer, query } from './helpers.ts';
 
 // outer/build is the served folder; outer/halterix-secret.txt must never come out of it.
@@ -89,6 +90,20 @@ describe('static files', () => {
     assert.equal(res.status, 200);
     assert.match(res.type, /^image\//);
     assert.equal((await get(server.url, '/files/exercises/nothing.jpg')).status, 404);
+  });
+
+  it('every stored exercise file is a small picture of its own, not a placeholder', async () => {
+    const files = JSON.parse(readFileSync(join(FIXTURES_DIR, 'exercises.json'), 'utf8'))['files'] as { path: string; type: string }[];
+    assert.ok(files.length > 0);
+    for (const file of files) {
+      const res = await fetch(`${server.url}/files/${file.path}`);
+      assert.equal(res.status, 200, file.path);
+      assert.equal(res.headers.get('content-type'), file.type, file.path);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      // A JPEG starts with its SOI marker; a few kilobytes are enough for a drawing.
+      assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], file.path);
+      assert.ok(bytes.length > 1000 && bytes.length < 16_000, `${file.path}: ${bytes.length} bytes`);
+    }
   });
 });
 

@@ -32,6 +32,7 @@ const PT = {
     cycle_history: 'Histórico de Ciclos',
   },
   GLOBAL: { cycles: 'ciclos' },
+  WORKOUTS: { CYCLE_CLASSES: { rest: 'Descanso' } },
 };
 
 /** A dashboard customer like Ana's: plan 1, cycle 2 of 4, 3 of 7 classes done, 2 this week. */
@@ -194,6 +195,16 @@ describe('DashboardPage', () => {
     expect(text('.class-division')).toBe('Peito e tríceps');
     (el().querySelector('.next-training-card') as HTMLElement).click();
     expect(nav.navigateForward).toHaveBeenCalledWith('/workouts/exercise-list/8');
+  });
+
+  it.each([
+    ['a training class', '3x10', 'Peito e tríceps'],
+    ['a rest day, though its stage has a split', 'Descanso', 'Descanso'],
+  ])('the next class that is %s reads as the class list names it', async (_, repetitions, shown) => {
+    const stage = { id: 4, muscular_division: { id: 1, name: 'Peito e tríceps' } };
+    await open({ dashboard: ana({ next_workout: { id: 8, order: 3, repetitions, training_plan_cycle: stage } }) });
+    expect(text('.class-number')).toBe('Aula 4');
+    expect(text('.class-division')).toBe(shown);
   });
 
   it('takes the current cycle from the first actual cycle, not the order the server sent', async () => {

@@ -13,7 +13,7 @@ import { Subscription, filter } from 'rxjs';
 import { environment } from '../../core/environment';
 import { APP_ICONS } from '../../core/icons';
 import type { RandomMaxLoadNotification } from '../../core/api';
-import { Customer, Exercise, MaxLoad, Model, Rating, User, dayjs, parseServerDate, type Data, type Dayjs } from '../../core/models';
+import { Customer, Exercise, MaxLoad, Model, REST_DAY, Rating, User, Workout, dayjs, parseServerDate, type Data, type Dayjs } from '../../core/models';
 import { KeyValueStore } from '../../core/platform';
 import { SharedModule } from '../../core/shared';
 import { Config, ConfigService, configText } from '../../core/services/config.service';
@@ -327,6 +327,11 @@ export class DashboardPage implements OnInit {
 
   open(url: string): void {
     void this.nav.navigateForward(url);
+  }
+
+  /** A rest day reads as one, as in the cycle's class list, whatever stage it sits in. */
+  isRestDay(workout: Workout): boolean {
+    return workout.repetitions === REST_DAY;
   }
 
   openWorkout(id: number | null | undefined): void {
