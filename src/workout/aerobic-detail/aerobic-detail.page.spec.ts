@@ -207,17 +207,26 @@ describe('AerobicDetailPage', () => {
     await create();
     await enterWith();
     await start();
-    await vi.advanceTimersByTimeAsync(12.5 * 60_000);
-    expect(page.percent()).toBe(50);
-    await vi.advanceTimersByTimeAsync(12.5 * 60_000);
-    expect(page.time()).toBe('25:00');
-    expect(page.percent()).toBe(100);
-    await vi.advanceTimersByTimeAsync(35 * 60_000 - 1000);
-    expect(page.time()).toBe('59:59');
-    expect(page.percent()).toBe(100);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(page.time()).toBe('01:00:00');
-    expect(page.start_aerobic()).toBe(true);
+    const ring = () => q('app-timer-ring') as HTMLElement;
+    const clock = () => q('.timer-ring-clock')?.textContent;
+    // The clock counts from the stored start: the device clock is moved on, then one tick is run.
+    const at = async (seconds: number) => {
+      vi.setSystemTime(START.getTime() + seconds * 1000 - 1000);
+      await vi.advanceTimersByTimeAsync(1000);
+      fixture.detectChanges();
+    };
+    await at(12.5 * 60);
+    expect(clock()).toBe('12:30');
+    expect(ring().getAttribute('data-percent')).toBe('50');
+    await at(25 * 60);
+    expect(clock()).toBe('25:00');
+    expect(ring().getAttribute('data-percent')).toBe('100');
+    await at(60 * 60 - 1);
+    expect(clock()).toBe('59:59');
+    expect(ring().getAttribute('data-percent')).toBe('100');
+    await at(60 * 60);
+    expect(clock()).toBe('01:00:00');
+    expect(q('.complete-button')).not.toBeNull();
   });
 
   it('counts from the stored start, not by ticks: a suspended device shows the real time at the next tick', async () => {
@@ -306,7 +315,8 @@ describe('AerobicDetailPage', () => {
     await enterWith();
     await start();
     page.ionViewWillLeave();
-    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    vi.setSystemTime(START.getTime() + 10 * 60_000 - 1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(stored()).toHaveLength(1);
     const clear = vi.spyOn(timers(), 'clearTicker');
     await enterWith();
@@ -354,6 +364,63 @@ describe('AerobicDetailPage', () => {
     expect(req.request.body.minutes_performed).toBe(minutes);
     req.flush({ error: true });
     await flushMicrotasks();
+  });
+
+  it('Complete sends the minutes of the clock on screen, even a moment after its last tick', async () => {
+    await create();
+    await enterWith();
+    await start();
+    await vi.advanceTimersByTimeAsync(58_000);
+    await vi.advanceTimersByTimeAsync(600);
+    fixture.detectChanges();
+    expect(q('.timer-ring-clock')?.textContent).toBe('00:58');
+    (q('.complete-button') as HTMLElement).click();
+    await flushMicrotasks();
+    const req = http.expectOne((r) => r.url.startsWith(`${base}/9/complete`));
+    expect(req.request.body.minutes_performed).toBe(0);
+    req.flush({ error: true });
+    await flushMicrotasks();
+  });
+
+  it('repeated taps on Complete send one completion, also after the reply while the page moves on', async () => {
+    await create();
+    await enterWith();
+    await start();
+    await vi.advanceTimersByTimeAsync(90_000);
+    fixture.detectChanges();
+    let arrived!: () => void;
+    nav.navigateForward.mockImplementation(() => new Promise<boolean>((resolve) => (arrived = () => resolve(true))));
+    const tap = async () => {
+      (q('.complete-button') as HTMLElement | null)?.click();
+      await flushMicrotasks();
+    };
+    for (let i = 0; i < 4; i++) await tap();
+    const req = http.expectOne((r) => r.url.startsWith(`${base}/9/complete`));
+    for (let i = 0; i < 3; i++) await tap();
+    req.flush({ aerobic_detail: record({ minutes_performed: 1, completed_at: '2026-12-28T10:01:30Z' }) });
+    await flushMicrotasks();
+    for (let i = 0; i < 3; i++) await tap();
+    arrived();
+    await flushMicrotasks();
+    http.expectNone((r) => r.method === 'PUT');
+    expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a reply without the class', () => {
+    it.each([
+      ['no class', { aerobic_detail: null }, 'An unexpected error occurred during the process.'],
+      ['a refusal with its message', { error: true, message: 'Aula não encontrada' }, 'Aula não encontrada'],
+      ['a refusal without a message', { error: true, aerobic_detail: record() }, 'An unexpected error occurred during the process.'],
+    ])('%s: the refusal is shown and nothing can be started or saved', async (_name, body, message) => {
+      await create();
+      await enterWith(body);
+      expect(helper.toast).toHaveBeenCalledWith('danger', message);
+      for (const control of ['.start-button', '.minutes-edit', '.complete-button', '.time-save', '.limits']) {
+        expect(q(control)).toBeNull();
+      }
+      expect(q('.aerobic-back')).not.toBeNull();
+      http.expectNone(() => true);
+    });
   });
 
   it('a refused completion keeps the counted time, its entry and notification', async () => {
