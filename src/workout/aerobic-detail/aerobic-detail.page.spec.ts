@@ -4,6 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../core/environment';
 import { createFakes, type PlatformFakes } from '../../core/platform/fake';
+import { PhoneKeyValueStore } from '../../core/platform/phone';
 import { HelperService } from '../../core/services/helper.service';
 import { UserService } from '../../core/services/user.service';
 import { flushMicrotasks } from '../../testing/helpers';
@@ -249,6 +250,25 @@ describe('AerobicDetailPage', () => {
     expect(helper.toast).toHaveBeenCalledWith('danger', 'Something went wrong with the timer');
     await vi.advanceTimersByTimeAsync(2000);
     expect(page.time()).toBe('00:02');
+    expect(fakes.notifications.pending.has(9)).toBe(true);
+  });
+
+  it('on a phone whose store refuses the write, Start shows the timer error and the clock goes on', async () => {
+    const refusing = new PhoneKeyValueStore({
+      keys: async () => ({ keys: [] }),
+      get: async () => ({ value: null }),
+      set: () => Promise.reject(new Error('disk full')),
+      remove: async () => undefined,
+    });
+    fakes = { ...fakes, store: refusing } as PlatformFakes;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await create();
+    await enterWith();
+    await start();
+    expect(helper.toast).toHaveBeenCalledWith('danger', 'Something went wrong with the timer');
+    await vi.advanceTimersByTimeAsync(2000);
+    fixture.detectChanges();
+    expect(q('.timer-ring-clock')?.textContent).toBe('00:02');
     expect(fakes.notifications.pending.has(9)).toBe(true);
   });
 
