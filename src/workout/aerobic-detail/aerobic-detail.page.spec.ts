@@ -111,6 +111,15 @@ describe('AerobicDetailPage', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const q = (selector: string) => el().querySelector(selector);
 
+  /**
+   * Lets `ms` pass on a running clock without running every tick in between: the page counts from
+   * the stored start, so the device clock is moved on and only the last tick is run.
+   */
+  async function elapse(ms: number) {
+    vi.setSystemTime(Date.now() + ms - 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+
   async function start() {
     page.startTimer();
     await flushMicrotasks();
@@ -349,7 +358,7 @@ describe('AerobicDetailPage', () => {
     await create();
     await enterWith();
     await start();
-    await vi.advanceTimersByTimeAsync(90_000);
+    await elapse(90_000);
     const req = await complete();
     expect(req.request.method).toBe('PUT');
     expect(req.request.body).toMatchObject({ minutes_performed: 1, minutes: 25, order: 9, training_plan_id: 1 });
@@ -379,7 +388,7 @@ describe('AerobicDetailPage', () => {
     await create();
     await enterWith();
     await start();
-    await vi.advanceTimersByTimeAsync(elapsed);
+    await elapse(elapsed);
     const req = await complete();
     expect(req.request.body.minutes_performed).toBe(minutes);
     req.flush({ error: true });
@@ -406,7 +415,7 @@ describe('AerobicDetailPage', () => {
     await create();
     await enterWith();
     await start();
-    await vi.advanceTimersByTimeAsync(90_000);
+    await elapse(90_000);
     fixture.detectChanges();
     let arrived!: () => void;
     nav.navigateForward.mockImplementation(() => new Promise<boolean>((resolve) => (arrived = () => resolve(true))));
@@ -447,7 +456,7 @@ describe('AerobicDetailPage', () => {
     await create();
     await enterWith();
     await start();
-    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    await elapse(5 * 60_000);
     const req = await complete();
     req.flush({ error: true, message: 'no' });
     await flushMicrotasks();
@@ -547,7 +556,7 @@ describe('AerobicDetailPage', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(page.time()).toBe('00:31');
       // A later Complete sends the clock's minutes, not the typed ones.
-      await vi.advanceTimersByTimeAsync(60_000);
+      await elapse(60_000);
       const done = await complete();
       expect(done.request.body.minutes_performed).toBe(1);
       done.flush({ error: true });
