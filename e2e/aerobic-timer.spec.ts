@@ -187,3 +187,54 @@ test('the time performed is typed by hand while the clock keeps running', async 
   await page.clock.runFor(3000);
   await expect(clock(page)).toHaveText(/^00:0[3-5]$/);
 });
+
+/** Holds the app's requests to `path` (and `method`) until the returned function is called. */
+async function hold(page: Page, path: string, method: string) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      if (route.request().method() === method) await gate;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+test('repeated taps on Complete and on Finish while their replies are held send one of each', async ({ page, request, server }) => {
+  await openClass(page, request);
+  await startClass(page);
+  await page.clock.runFor(90_000);
+  await expect(clock(page)).toHaveText('01:30');
+
+  const releaseCompletion = await hold(page, '/api/aerobic-details/9/complete', 'PUT');
+  const complete = page.locator('app-detail .complete-button');
+  for (let i = 0; i < 5; i++) await complete.dispatchEvent('click');
+  releaseCompletion();
+  await expect(page).toHaveURL(new RegExp(`${FINISHED}$`));
+  expect(await server.requests('/api/aerobic-details/9/complete')).toHaveLength(1);
+
+  await page.locator('app-finished .avg-input').pressSequentially('132');
+  const releaseAverage = await hold(page, '/api/aerobic-details/9', 'PUT');
+  const finish = page.locator('app-finished .finish-button');
+  for (let i = 0; i < 5; i++) await finish.dispatchEvent('click');
+  releaseAverage();
+  await expect(page).toHaveURL(/\/tabs\/aerobics$/);
+  const updates = (await server.log()).filter((r) => r.method === 'PUT' && r.path === '/api/aerobic-details/9');
+  expect(updates).toHaveLength(1);
+  expect(updates[0].body).toMatchObject({ avg: '132', minutes_performed: 1 });
+});
+
+test('a load refused by the server shows the refusal and offers nothing to start or save', async ({ page, request, server }) => {
+  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
+  await prepareDevice(page, { token, username: accounts.ana.username, language: 'en' });
+  await server.fault('/api/aerobic-details/find', 200, 1, { body: { error: true, message: 'Aula não encontrada' } });
+  await page.clock.install();
+  await page.goto(CLASS);
+  await passAttempt(page);
+  await expect(page.locator('ion-toast')).toContainText('Aula não encontrada');
+  await expect(page.locator('app-detail .aerobic-back')).toBeVisible();
+  await expect(page.locator('app-detail .start-button')).toHaveCount(0);
+  await expect(page.locator('app-detail .minutes-edit')).toHaveCount(0);
+});

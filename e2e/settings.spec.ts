@@ -1,9 +1,14 @@
 import { Page } from '@playwright/test';
 import { accounts, expect, prepareDevice, test } from './support';
 
+/** The device's date in these journeys: Ana, born on 15 April 1992, is 34 that day. */
+const TODAY = new Date('2026-12-28T12:00:00');
+
 /** Signs Ana in through the credentials page, then opens the settings tab from the tab bar. */
 async function openSettings(page: Page, language: 'pt' | 'en' = 'pt') {
   await prepareDevice(page, { language });
+  // A fixed date keeps her age what the journeys expect; the timers run as usual.
+  await page.clock.setFixedTime(TODAY);
   await page.goto('/auth/login');
   await page.locator('input[name=username]').fill(accounts.ana.username);
   await page.locator('input[name=password]').fill(accounts.ana.password);

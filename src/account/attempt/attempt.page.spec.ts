@@ -87,14 +87,23 @@ describe('AttemptPage', () => {
     answerReports();
   });
 
-  it('sends null credentials when no username was ever stored', async () => {
-    await fakes.secure.remove('halterix_email');
-    create();
-    const req = await enter();
-    expect(req.request.body).toEqual({ username: null, password: null });
-    req.flush({}, { status: 401, statusText: 'Unauthorized' });
-    await vi.advanceTimersByTimeAsync(EXIT_AT);
+  it.each([
+    ['was never stored', null],
+    ['is empty', ''],
+  ])('without a stored username (it %s) the server is not asked and /login opens after the logo', async (_name, stored) => {
+    if (stored === null) await fakes.secure.remove('halterix_email');
+    else await fakes.secure.set('halterix_email', stored);
+    create('/workouts/rest/7');
+    page.ionViewWillEnter();
+    await flushMicrotasks();
+    http.expectNone(() => true);
+    expect(await fakes.secure.get('hltrx_token')).toBeNull();
+    await vi.advanceTimersByTimeAsync(EXIT_AT - 1);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    http.expectNone(() => true);
   });
 
   describe('exit after a restored session', () => {
@@ -122,7 +131,8 @@ describe('AttemptPage', () => {
         expect(nav.navigateRoot).toHaveBeenCalledWith(target);
         expect(nav.navigateForward).not.toHaveBeenCalled();
       } else {
-        expect(nav.navigateForward).toHaveBeenCalledWith(target);
+        // The wanted page replaces this one in the history.
+        expect(nav.navigateForward).toHaveBeenCalledWith(target, { replaceUrl: true });
         expect(nav.navigateRoot).not.toHaveBeenCalled();
       }
     });

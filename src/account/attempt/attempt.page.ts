@@ -72,6 +72,12 @@ export class AttemptPage implements OnDestroy {
     this.spinner.set(true);
 
     const username = await this.user_service.api_email_value;
+    if (!username) {
+      // Nothing to sign in with (signed out, or never signed in): the server is not asked.
+      if (run !== this.run) return;
+      this.move(this.user_service.unsetUser().then((): AttemptExit => ({ kind: 'login::redirect', keptSession: false })));
+      return;
+    }
     let reply: SessionReply | null = null;
     let failure: unknown = undefined;
     try {
@@ -135,7 +141,8 @@ export class AttemptPage implements OnDestroy {
       case 'user::redirect':
         return this.user_service.redirectUrl(exit.user);
       case 'forward::redirect':
-        return this.nav.navigateForward(exit.url);
+        // The wanted page takes this page's place: back from it must not sign in again.
+        return this.nav.navigateForward(exit.url, { replaceUrl: true });
       case 'login::redirect':
         return exit.keptSession ? this.nav.navigateRoot('/login', { state: { [KEPT_SESSION_STATE]: true } }) : this.nav.navigateRoot('/login');
     }

@@ -83,11 +83,13 @@ export class FakeKeyValueStore extends KeyValueStore {
   get(key: string): string | null {
     return this.values.has(key) ? this.values.get(key)! : null;
   }
-  set(key: string, value: string): void {
+  set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+    return Promise.resolve();
   }
-  remove(key: string): void {
+  remove(key: string): Promise<void> {
     this.values.delete(key);
+    return Promise.resolve();
   }
 }
 

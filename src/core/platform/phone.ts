@@ -67,26 +67,35 @@ export class PhoneSecureStorage extends SecureStorage {
   }
 }
 
-/** Preferences answers asynchronously: its values are read once at start and kept in memory. */
+/** What the key-value store uses of the Preferences plugin. */
+export type PreferencesStore = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>;
+
+/**
+ * Preferences answers asynchronously: its values are read once at start and kept in memory. A write
+ * is in memory at once and settles when the device has stored it, failing when the device refused.
+ */
 export class PhoneKeyValueStore extends KeyValueStore {
   private readonly values = new Map<string, string>();
+  constructor(private readonly preferences: PreferencesStore = Preferences) {
+    super();
+  }
   async load(): Promise<void> {
-    const { keys } = await Preferences.keys();
+    const { keys } = await this.preferences.keys();
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      const { value } = await this.preferences.get({ key });
       if (value !== null) this.values.set(key, value);
     }
   }
   get(key: string): string | null {
     return this.values.get(key) ?? null;
   }
-  set(key: string, value: string): void {
+  set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    void Preferences.set({ key, value });
+    return this.preferences.set({ key, value });
   }
-  remove(key: string): void {
+  remove(key: string): Promise<void> {
     this.values.delete(key);
-    void Preferences.remove({ key });
+    return this.preferences.remove({ key });
   }
 }
 

@@ -34,8 +34,9 @@ export abstract class SecureStorage {
 export abstract class KeyValueStore {
   abstract load(): Promise<void>;
   abstract get(key: string): string | null;
-  abstract set(key: string, value: string): void;
-  abstract remove(key: string): void;
+  /** Stores the value; settles once the device has written it, and rejects when it refused. */
+  abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
 }
 
 /** Extra data of a local notification: the in-app route opened on tap. */

@@ -58,10 +58,10 @@ export class WebKeyValueStore extends KeyValueStore {
   get(key: string): string | null {
     return localStorage.getItem(key);
   }
-  set(key: string, value: string): void {
+  async set(key: string, value: string): Promise<void> {
     localStorage.setItem(key, value);
   }
-  remove(key: string): void {
+  async remove(key: string): Promise<void> {
     localStorage.removeItem(key);
   }
 }

@@ -3,6 +3,8 @@ import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import { ConfirmPopoverComponent, PopoverButton } from '../components/confirm-popover/confirm-popover.component';
 import { dayjs } from '../models/dates';
 import { UserService } from './user.service';
@@ -28,6 +30,11 @@ export class HelperService {
   private readonly popoverController = inject(PopoverController);
   private readonly router = inject(Router);
   private readonly user_service = inject(UserService);
+
+  constructor() {
+    // The toasts' close button: registered here, so it shows on pages that register no icon of their own.
+    addIcons({ close });
+  }
 
   /** Shows a toast with a close button; completes once it is created. */
   async toast(color: string, message: string, duration = 2000, position: ToastPosition = 'top'): Promise<void> {

@@ -127,8 +127,8 @@ export abstract class RestService {
   }
 
   async setTimer(list: TimerEntry[]): Promise<void> {
-    this.kv.remove(this.timers);
-    this.kv.set(this.timers, JSON.stringify(list));
+    await this.kv.remove(this.timers);
+    await this.kv.set(this.timers, JSON.stringify(list));
   }
 
   async getRandomMaxLoadNotification(): Promise<RandomMaxLoadNotification | null> {
@@ -137,11 +137,11 @@ export abstract class RestService {
   }
 
   async setRandomMaxLoadNotification(record: RandomMaxLoadNotification): Promise<void> {
-    this.kv.remove(this.max_load_notification);
-    this.kv.set(this.max_load_notification, JSON.stringify(record));
+    await this.kv.remove(this.max_load_notification);
+    await this.kv.set(this.max_load_notification, JSON.stringify(record));
   }
 
   async removeRandomMaxLoadNotification(): Promise<void> {
-    this.kv.remove(this.max_load_notification);
+    await this.kv.remove(this.max_load_notification);
   }
 }

@@ -17,7 +17,7 @@ import { MaxLoadExecutionComponent } from '../max-load-execution/max-load-execut
 import { MaxLoadDetailPage } from './max-load-detail.page';
 
 const api = environment.api_url;
-type Nav = NavStub<'navigateRoot' | 'navigateForward' | 'navigateBack' | 'back'>;
+type Nav = NavStub<'navigateRoot' | 'navigateForward' | 'navigateBack' | 'pop'>;
 
 const findUrl = (exercise: number, customer = 1) =>
   `${api}/api/max-loads/find?relations[]=exercise.file&relations[]=entries&wheres[exercise_id]=${exercise}&wheres[customer_id]=${customer}&`;
@@ -59,7 +59,7 @@ describe('MaxLoadDetailPage', () => {
     params = { id: '1' };
     modals = [];
     const bed = configurePage<Nav>({
-      nav: fakeNav('navigateRoot', 'navigateForward', 'navigateBack', 'back'),
+      nav: fakeNav('navigateRoot', 'navigateForward', 'navigateBack', 'pop'),
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
         provideNgxMask(),
@@ -291,13 +291,25 @@ describe('MaxLoadDetailPage', () => {
       await expectSave({ exercise_id: 12, weight: 42.5, repetitions: 6, favorite: true });
       if (route['workout_id']) {
         expect(nav.navigateForward).toHaveBeenCalledWith('/workouts/exercise-detail/12/exercise-list/40');
-        expect(nav.back).not.toHaveBeenCalled();
+        expect(nav.pop).not.toHaveBeenCalled();
         expect(helper.toast).not.toHaveBeenCalled();
       } else {
-        expect(nav.back).toHaveBeenCalled();
+        expect(nav.pop).toHaveBeenCalled();
         expect(nav.navigateForward).not.toHaveBeenCalled();
         expect(helper.toast).toHaveBeenCalledWith('success', 'Salvo com sucesso.');
       }
+    });
+
+    it('opened first (from a link or a notification), the save returns to the tab instead of leaving the app', async () => {
+      params = { id: '12' };
+      await signIn();
+      await open(benchPress({ exercise_id: 12, customer_id: 1 }), 12);
+      nav.pop.mockResolvedValue(false);
+      void page.update();
+      await expectSave({ exercise_id: 12, weight: 40, repetitions: 8, favorite: true });
+      await flushMicrotasks();
+      expect(nav.navigateBack).toHaveBeenCalledWith('/tabs/max-loads/');
+      expect(helper.toast).toHaveBeenCalledWith('success', 'Salvo com sucesso.');
     });
 
     it('a reply with error shows the danger toast and leaves the page with what was typed', async () => {
@@ -307,7 +319,7 @@ describe('MaxLoadDetailPage', () => {
       void page.update();
       await expectSave({ exercise_id: 1, weight: 45.5, repetitions: 8, favorite: true }, { error: true, message: 'Informe uma carga válida.' });
       expect(helper.toast).toHaveBeenCalledWith('danger', 'Erro ao editar carga máxima');
-      expect(nav.back).not.toHaveBeenCalled();
+      expect(nav.pop).not.toHaveBeenCalled();
       expect(nav.navigateForward).not.toHaveBeenCalled();
       expect(input('.load-input').value).toBe('45,5');
       expect(page.weight()).toBe(45.5);
@@ -322,7 +334,7 @@ describe('MaxLoadDetailPage', () => {
       await render();
       expect(helper.loading_dismiss).toHaveBeenCalled();
       expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
-      expect(nav.back).not.toHaveBeenCalled();
+      expect(nav.pop).not.toHaveBeenCalled();
       expect(helper.toast).not.toHaveBeenCalled();
     });
 

@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, informationCircleOutline, star, starOutline } from 'ionicons/icons';
 import type { ApiResponse } from '../../core/api';
 import type { Message } from '../../core/messages';
+import { backOr } from '../../core/navigation';
 import { Exercise, MaxLoad, Model, User, parseServerDate } from '../../core/models';
 import { SharedModule, TWO_DIGITS_MASK } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
@@ -256,7 +257,7 @@ export class MaxLoadDetailPage {
       await this.nav.navigateForward(`/workouts/exercise-detail/${this.id}/exercise-list/${this.workout_id}`);
       return;
     }
-    void this.nav.back();
+    void backOr(this.nav, '/tabs/max-loads/');
     void this.helper_service.toast('success', this.text(this.messages.saved));
   }
 

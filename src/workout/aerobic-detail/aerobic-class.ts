@@ -59,3 +59,20 @@ export function savedAerobic(loaded: AerobicDetail, reply: unknown): AerobicDeta
     day: data['day'] ?? loaded.day,
   });
 }
+
+/** A copy of the class with some fields changed; the loaded record itself is never changed. */
+export function changedAerobic(aerobic: AerobicDetail, changes: Partial<AerobicDetail>): AerobicDetail {
+  return new AerobicDetail({ ...aerobic, ...changes });
+}
+
+/**
+ * The class a load answered with, or null when the reply holds none (a refusal, or no class of the
+ * plan with that id); `message` is what to tell the user then.
+ */
+export function loadedAerobic(reply: unknown): { record: AerobicDetail; message?: never } | { record: null; message: string | null } {
+  const data = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
+  const found = data['aerobic_detail'];
+  if (!data['error'] && found && typeof found === 'object') return { record: new AerobicDetail(found as Record<string, unknown>) };
+  const message = data['message'];
+  return { record: null, message: typeof message === 'string' && message.trim() !== '' ? message : null };
+}

@@ -4,6 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../core/environment';
 import { createFakes, type PlatformFakes } from '../../core/platform/fake';
+import { PhoneKeyValueStore } from '../../core/platform/phone';
 import { HelperService } from '../../core/services/helper.service';
 import { UserService } from '../../core/services/user.service';
 import { flushMicrotasks } from '../../testing/helpers';
@@ -110,6 +111,15 @@ describe('AerobicDetailPage', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const q = (selector: string) => el().querySelector(selector);
 
+  /**
+   * Lets `ms` pass on a running clock without running every tick in between: the page counts from
+   * the stored start, so the device clock is moved on and only the last tick is run.
+   */
+  async function elapse(ms: number) {
+    vi.setSystemTime(Date.now() + ms - 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+
   async function start() {
     page.startTimer();
     await flushMicrotasks();
@@ -207,17 +217,26 @@ describe('AerobicDetailPage', () => {
     await create();
     await enterWith();
     await start();
-    await vi.advanceTimersByTimeAsync(12.5 * 60_000);
-    expect(page.percent()).toBe(50);
-    await vi.advanceTimersByTimeAsync(12.5 * 60_000);
-    expect(page.time()).toBe('25:00');
-    expect(page.percent()).toBe(100);
-    await vi.advanceTimersByTimeAsync(35 * 60_000 - 1000);
-    expect(page.time()).toBe('59:59');
-    expect(page.percent()).toBe(100);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(page.time()).toBe('01:00:00');
-    expect(page.start_aerobic()).toBe(true);
+    const ring = () => q('app-timer-ring') as HTMLElement;
+    const clock = () => q('.timer-ring-clock')?.textContent;
+    // The clock counts from the stored start: the device clock is moved on, then one tick is run.
+    const at = async (seconds: number) => {
+      vi.setSystemTime(START.getTime() + seconds * 1000 - 1000);
+      await vi.advanceTimersByTimeAsync(1000);
+      fixture.detectChanges();
+    };
+    await at(12.5 * 60);
+    expect(clock()).toBe('12:30');
+    expect(ring().getAttribute('data-percent')).toBe('50');
+    await at(25 * 60);
+    expect(clock()).toBe('25:00');
+    expect(ring().getAttribute('data-percent')).toBe('100');
+    await at(60 * 60 - 1);
+    expect(clock()).toBe('59:59');
+    expect(ring().getAttribute('data-percent')).toBe('100');
+    await at(60 * 60);
+    expect(clock()).toBe('01:00:00');
+    expect(q('.complete-button')).not.toBeNull();
   });
 
   it('counts from the stored start, not by ticks: a suspended device shows the real time at the next tick', async () => {
@@ -240,6 +259,25 @@ describe('AerobicDetailPage', () => {
     expect(helper.toast).toHaveBeenCalledWith('danger', 'Something went wrong with the timer');
     await vi.advanceTimersByTimeAsync(2000);
     expect(page.time()).toBe('00:02');
+    expect(fakes.notifications.pending.has(9)).toBe(true);
+  });
+
+  it('on a phone whose store refuses the write, Start shows the timer error and the clock goes on', async () => {
+    const refusing = new PhoneKeyValueStore({
+      keys: async () => ({ keys: [] }),
+      get: async () => ({ value: null }),
+      set: () => Promise.reject(new Error('disk full')),
+      remove: async () => undefined,
+    });
+    fakes = { ...fakes, store: refusing } as PlatformFakes;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await create();
+    await enterWith();
+    await start();
+    expect(helper.toast).toHaveBeenCalledWith('danger', 'Something went wrong with the timer');
+    await vi.advanceTimersByTimeAsync(2000);
+    fixture.detectChanges();
+    expect(q('.timer-ring-clock')?.textContent).toBe('00:02');
     expect(fakes.notifications.pending.has(9)).toBe(true);
   });
 
@@ -306,7 +344,8 @@ describe('AerobicDetailPage', () => {
     await enterWith();
     await start();
     page.ionViewWillLeave();
-    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    vi.setSystemTime(START.getTime() + 10 * 60_000 - 1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(stored()).toHaveLength(1);
     const clear = vi.spyOn(timers(), 'clearTicker');
     await enterWith();
@@ -319,7 +358,7 @@ describe('AerobicDetailPage', () => {
     await create();
     await enterWith();
     await start();
-    await vi.advanceTimersByTimeAsync(90_000);
+    await elapse(90_000);
     const req = await complete();
     expect(req.request.method).toBe('PUT');
     expect(req.request.body).toMatchObject({ minutes_performed: 1, minutes: 25, order: 9, training_plan_id: 1 });
@@ -349,18 +388,75 @@ describe('AerobicDetailPage', () => {
     await create();
     await enterWith();
     await start();
-    await vi.advanceTimersByTimeAsync(elapsed);
+    await elapse(elapsed);
     const req = await complete();
     expect(req.request.body.minutes_performed).toBe(minutes);
     req.flush({ error: true });
     await flushMicrotasks();
   });
 
+  it('Complete sends the minutes of the clock on screen, even a moment after its last tick', async () => {
+    await create();
+    await enterWith();
+    await start();
+    await vi.advanceTimersByTimeAsync(58_000);
+    await vi.advanceTimersByTimeAsync(600);
+    fixture.detectChanges();
+    expect(q('.timer-ring-clock')?.textContent).toBe('00:58');
+    (q('.complete-button') as HTMLElement).click();
+    await flushMicrotasks();
+    const req = http.expectOne((r) => r.url.startsWith(`${base}/9/complete`));
+    expect(req.request.body.minutes_performed).toBe(0);
+    req.flush({ error: true });
+    await flushMicrotasks();
+  });
+
+  it('repeated taps on Complete send one completion, also after the reply while the page moves on', async () => {
+    await create();
+    await enterWith();
+    await start();
+    await elapse(90_000);
+    fixture.detectChanges();
+    let arrived!: () => void;
+    nav.navigateForward.mockImplementation(() => new Promise<boolean>((resolve) => (arrived = () => resolve(true))));
+    const tap = async () => {
+      (q('.complete-button') as HTMLElement | null)?.click();
+      await flushMicrotasks();
+    };
+    for (let i = 0; i < 4; i++) await tap();
+    const req = http.expectOne((r) => r.url.startsWith(`${base}/9/complete`));
+    for (let i = 0; i < 3; i++) await tap();
+    req.flush({ aerobic_detail: record({ minutes_performed: 1, completed_at: '2026-12-28T10:01:30Z' }) });
+    await flushMicrotasks();
+    for (let i = 0; i < 3; i++) await tap();
+    arrived();
+    await flushMicrotasks();
+    http.expectNone((r) => r.method === 'PUT');
+    expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a reply without the class', () => {
+    it.each([
+      ['no class', { aerobic_detail: null }, 'An unexpected error occurred during the process.'],
+      ['a refusal with its message', { error: true, message: 'Aula não encontrada' }, 'Aula não encontrada'],
+      ['a refusal without a message', { error: true, aerobic_detail: record() }, 'An unexpected error occurred during the process.'],
+    ])('%s: the refusal is shown and nothing can be started or saved', async (_name, body, message) => {
+      await create();
+      await enterWith(body);
+      expect(helper.toast).toHaveBeenCalledWith('danger', message);
+      for (const control of ['.start-button', '.minutes-edit', '.complete-button', '.time-save', '.limits']) {
+        expect(q(control)).toBeNull();
+      }
+      expect(q('.aerobic-back')).not.toBeNull();
+      http.expectNone(() => true);
+    });
+  });
+
   it('a refused completion keeps the counted time, its entry and notification', async () => {
     await create();
     await enterWith();
     await start();
-    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    await elapse(5 * 60_000);
     const req = await complete();
     req.flush({ error: true, message: 'no' });
     await flushMicrotasks();
@@ -460,7 +556,7 @@ describe('AerobicDetailPage', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(page.time()).toBe('00:31');
       // A later Complete sends the clock's minutes, not the typed ones.
-      await vi.advanceTimersByTimeAsync(60_000);
+      await elapse(60_000);
       const done = await complete();
       expect(done.request.body.minutes_performed).toBe(1);
       done.flush({ error: true });

@@ -6,6 +6,7 @@ import { chevronBack, pencil, timeOutline, timerOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { TimerEntry } from '../../core/api';
 import { Message, messages } from '../../core/messages';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { AerobicDetail, User } from '../../core/models';
 import { BackgroundMode } from '../../core/platform/ports';
 import { HelperService } from '../../core/services/helper.service';
@@ -19,9 +20,11 @@ import { TimerRingComponent } from '../timer-ring/timer-ring.component';
 import {
   AEROBIC_ORIGIN,
   AEROBIC_RELATIONS,
+  changedAerobic,
   clockText,
   convertMinToHours,
   isFinished,
+  loadedAerobic,
   routeId,
   savedAerobic,
   sessionPlanId,
@@ -76,8 +79,8 @@ export class AerobicDetailPage implements OnDestroy {
   /** Counts the showings: an answer that arrives after the page was shown again is dropped. */
   private run = 0;
   private shown = false;
-  /** Set while a completion or a time save is under way: a second tap does nothing. */
-  private busy = false;
+  /** The completion and the time save, one at a time: a tap while one is under way does nothing. */
+  private readonly saving = new OneAtATime();
   private foreground: Subscription | null = null;
 
   constructor() {
@@ -115,20 +118,27 @@ export class AerobicDetailPage implements OnDestroy {
       return;
     }
     await this.helper_service.loading(this.text(messages.loading));
-    let record: AerobicDetail;
+    let loaded: ReturnType<typeof loadedAerobic>;
     try {
       const reply = await this.aerobic_service.find(AEROBIC_RELATIONS, { id: this.id, training_plan_id: planId });
       await this.helper_service.loading_dismiss();
-      record = new AerobicDetail(reply?.aerobic_detail ?? undefined);
+      loaded = loadedAerobic(reply);
     } catch (e) {
       await this.helper_service.loading_dismiss();
       this.helper_service.responseErrors(e);
       return;
     }
     if (run !== this.run) return;
+    const record = loaded.record;
+    if (record === null || record.id === null) {
+      // No class to show: the refusal is told and the page offers nothing to start or save.
+      this.aerobic.set(new AerobicDetail());
+      this.start_duration = null;
+      void this.helper_service.toast('danger', loaded.message ?? this.text(messages.http_error));
+      return;
+    }
     this.aerobic.set(record);
     this.start_duration = record.minutes;
-    if (record.id === null) return;
     const index = await this.timer_service.indexExists({ id: record.id, origin: AEROBIC_ORIGIN });
     if (run !== this.run || index < 0) return;
     this.checkExistTimer(this.timer_service._timers[index]);
@@ -197,9 +207,12 @@ export class AerobicDetailPage implements OnDestroy {
    * kept until the server accepted the completion, so a refusal or a failure loses no counted time.
    */
   async finish(): Promise<void> {
-    if (this.busy) return;
+    await this.saving.run(() => this.complete());
+  }
+
+  private async complete(): Promise<void> {
     const record = this.aerobic();
-    if (this.start_aerobic()) this.updateTimeValue();
+    // The minutes of the clock as the last tick showed it: no recount at the tap.
     const minutes = Math.floor(this.timer / 60);
     if (isFinished(record)) {
       // A class finished already is not completed again: only its clock stops.
@@ -207,27 +220,21 @@ export class AerobicDetailPage implements OnDestroy {
       return;
     }
     if (record.id === null) return;
-    this.busy = true;
-    const before = record.minutes_performed;
-    record.minutes_performed = minutes;
     await this.helper_service.loading(this.text(messages.loading));
+    const sent = changedAerobic(record, { minutes_performed: minutes });
     try {
-      const reply = await this.aerobic_service.complete(record);
+      const reply = await this.aerobic_service.complete(sent);
       await this.helper_service.loading_dismiss();
       if (reply?.error) {
-        record.minutes_performed = before;
         void this.helper_service.toast('danger', this.text(messages.aerobics.complete_error));
         return;
       }
       this.stopTimer();
-      this.aerobic.set(savedAerobic(record, reply?.aerobic_detail));
+      this.aerobic.set(savedAerobic(sent, reply?.aerobic_detail));
       await this.nav.navigateForward(`/aerobics/finished/${this.id}`);
     } catch (e) {
-      record.minutes_performed = before;
       await this.helper_service.loading_dismiss();
       this.helper_service.responseErrors(e);
-    } finally {
-      this.busy = false;
     }
   }
 
@@ -254,7 +261,10 @@ export class AerobicDetailPage implements OnDestroy {
 
   /** Save of the time form: the typed hours and minutes become the minutes performed; a running clock goes on. */
   async updateTime(): Promise<void> {
-    if (this.busy) return;
+    await this.saving.run(() => this.saveTime());
+  }
+
+  private async saveTime(): Promise<void> {
     const value = this.editingValue();
     const minutes = typedMinutes(value);
     if (!value || value === '00:00:00' || minutes === null || /^0{1,2}:00$/.test(value.trim())) {
@@ -264,26 +274,20 @@ export class AerobicDetailPage implements OnDestroy {
     }
     const record = this.aerobic();
     if (record.id === null) return;
-    this.busy = true;
-    const before = record.minutes_performed;
     await this.helper_service.loading(this.text(messages.loading));
-    record.minutes_performed = minutes;
+    const sent = changedAerobic(record, { minutes_performed: minutes });
     try {
-      const reply = await this.aerobic_service.update(record);
+      const reply = await this.aerobic_service.update(sent);
       await this.helper_service.loading_dismiss();
       if (reply?.error) {
-        record.minutes_performed = before;
         void this.helper_service.toast('danger', this.text(messages.aerobics.update_error));
         return;
       }
-      this.aerobic.set(savedAerobic(record, reply?.aerobic_detail));
+      this.aerobic.set(savedAerobic(sent, reply?.aerobic_detail));
       this.editingTime.set(false);
     } catch (e) {
-      record.minutes_performed = before;
       await this.helper_service.loading_dismiss();
       this.helper_service.responseErrors(e);
-    } finally {
-      this.busy = false;
     }
   }
 

@@ -164,6 +164,41 @@ describe('AerobicFinishedPage', () => {
     await flushMicrotasks();
   });
 
+  it('repeated taps on Finish send one save, also after the reply while the page moves on', async () => {
+    await enterWith();
+    type('132');
+    let arrived!: () => void;
+    nav.navigateRoot.mockImplementation(() => new Promise<boolean>((resolve) => (arrived = () => resolve(true))));
+    const tap = async () => {
+      (q('.finish-button') as HTMLElement).click();
+      await flushMicrotasks();
+    };
+    for (let i = 0; i < 4; i++) await tap();
+    const req = http.expectOne((r) => r.url.startsWith(`${base}/9?`));
+    for (let i = 0; i < 3; i++) await tap();
+    req.flush({ aerobic_detail: record({ avg: 132 }) });
+    await flushMicrotasks();
+    for (let i = 0; i < 3; i++) await tap();
+    arrived();
+    await flushMicrotasks();
+    await tap();
+    http.expectNone((r) => r.method === 'PUT');
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+    expect(helper.toast).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no class', { aerobic_detail: null }, 'An unexpected error occurred during the process.'],
+    ['a refusal with its message', { error: true, message: 'Aula não encontrada' }, 'Aula não encontrada'],
+  ])('a reply with %s shows the refusal and offers nothing to save', async (_name, body, message) => {
+    await enterWith(body);
+    expect(helper.toast).toHaveBeenCalledWith('danger', message);
+    expect(q('.finish-button')).toBeNull();
+    expect(q('.avg-input')).toBeNull();
+    expect(q('.aerobic-back')).not.toBeNull();
+    http.expectNone(() => true);
+  });
+
   it('without a plan in the session nothing is sent', async () => {
     TestBed.inject(UserService).user!.authenticable!.training_plan = null;
     page.ionViewWillEnter();

@@ -4,12 +4,22 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack, timeOutline } from 'ionicons/icons';
 import { Message, messages } from '../../core/messages';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { AerobicDetail, User } from '../../core/models';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { FIVE_DIGITS_MASK, SharedModule } from '../../core/shared';
-import { AEROBIC_RELATIONS, convertMinToHours, isFinished, routeId, savedAerobic, sessionPlanId } from '../aerobic-detail/aerobic-class';
+import {
+  AEROBIC_RELATIONS,
+  changedAerobic,
+  convertMinToHours,
+  isFinished,
+  loadedAerobic,
+  routeId,
+  savedAerobic,
+  sessionPlanId,
+} from '../aerobic-detail/aerobic-class';
 import { AerobicDetailService } from '../services/aerobic-detail.service';
 
 /** Overlay text of the save, the same in every language. */
@@ -44,8 +54,10 @@ export class AerobicFinishedPage {
 
   /** Counts the showings: an answer that arrives after the page was shown again is dropped. */
   private run = 0;
-  /** Set while the save is under way: a second tap does nothing. */
-  private busy = false;
+  /** The save, one at a time: a tap while it is under way does nothing. */
+  private readonly saving = new OneAtATime();
+  /** Set once a save succeeded and the page is on its way out: a late tap sends nothing more. */
+  private saved = false;
 
   constructor() {
     addIcons({ chevronBack, timeOutline });
@@ -53,6 +65,7 @@ export class AerobicFinishedPage {
 
   ionViewWillEnter(): void {
     const run = ++this.run;
+    this.saved = false;
     this.user = this.user_service.user;
     this.id = routeId(this.route.snapshot.paramMap.get('id'));
     if (this.id !== null) void this.get(run);
@@ -71,7 +84,13 @@ export class AerobicFinishedPage {
       const reply = await this.aerobic_service.find(AEROBIC_RELATIONS, { id: this.id, training_plan_id: planId });
       await this.helper_service.loading_dismiss();
       if (run !== this.run) return;
-      const record = new AerobicDetail(reply?.aerobic_detail ?? undefined);
+      const { record, message } = loadedAerobic(reply);
+      if (record === null || record.id === null) {
+        // No class to show: the refusal is told and there is nothing to save.
+        this.aerobic.set(new AerobicDetail());
+        void this.helper_service.toast('danger', message ?? this.text(messages.http_error));
+        return;
+      }
       this.aerobic.set(record);
       this.avg.set(record.avg === null || record.avg === undefined ? '' : String(record.avg));
     } catch (e) {
@@ -85,29 +104,28 @@ export class AerobicFinishedPage {
    * they typed; a success returns to the aerobic tab.
    */
   async finishAerobic(): Promise<void> {
+    await this.saving.run(() => this.save());
+  }
+
+  private async save(): Promise<void> {
     const record = this.aerobic();
-    if (this.busy || record.id === null) return;
-    this.busy = true;
-    const before = record.avg;
-    record.avg = this.avg();
+    if (this.saved || record.id === null) return;
     await this.helper_service.loading(FINISHING_TEXT);
+    const sent = changedAerobic(record, { avg: this.avg() });
     try {
-      const reply = await this.aerobic_service.update(record);
+      const reply = await this.aerobic_service.update(sent);
       await this.helper_service.loading_dismiss();
       if (reply?.error) {
-        record.avg = before;
         void this.helper_service.toast('danger', this.text(messages.aerobics.finish_error));
         return;
       }
-      if (reply?.aerobic_detail) this.aerobic.set(savedAerobic(record, reply.aerobic_detail));
+      this.saved = true;
+      if (reply?.aerobic_detail) this.aerobic.set(savedAerobic(sent, reply.aerobic_detail));
       void this.helper_service.toast('success', this.text(messages.finished));
       await this.nav.navigateRoot('/tabs/aerobics');
     } catch (e) {
-      record.avg = before;
       await this.helper_service.loading_dismiss();
       this.helper_service.responseErrors(e);
-    } finally {
-      this.busy = false;
     }
   }
 

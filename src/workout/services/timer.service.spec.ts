@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TimerEntry } from '../../core/api';
 import { createFakes, type PlatformFakes } from '../../core/platform/fake';
+import { PhoneKeyValueStore, type PreferencesStore } from '../../core/platform/phone';
 import { configureHttp } from '../../testing/page';
 import { TimerService, parseTimerDate, secondsSince, timerDate } from './timer.service';
 
@@ -19,6 +20,36 @@ describe('TimerService', () => {
 
   const stored = () => JSON.parse(fakes.store.get(KEY) ?? 'null');
   const service = () => TestBed.inject(TimerService);
+
+  describe('on a phone', () => {
+    /** The Preferences plugin of a device whose store refuses every write. */
+    const refusing: PreferencesStore = {
+      keys: async () => ({ keys: [] }),
+      get: async () => ({ value: null }),
+      set: () => Promise.reject(new Error('disk full')),
+      remove: async () => undefined,
+    };
+
+    it('a write the device refuses makes addTimer yield false; the timer stays in memory', async () => {
+      TestBed.resetTestingModule();
+      fakes = createFakes({ secure: createFakes().secure, store: new PhoneKeyValueStore(refusing) });
+      configureHttp(fakes);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const timers = service();
+      expect(await timers.addTimer(aerobic(9))).toBe(false);
+      expect(await timers.indexExists(aerobic(9))).toBe(0);
+    });
+
+    it('a write the device accepts yields true once it is stored', async () => {
+      const written: Record<string, string> = {};
+      const accepting: PreferencesStore = { ...refusing, set: async ({ key, value }) => void (written[key] = value) };
+      TestBed.resetTestingModule();
+      fakes = createFakes({ secure: createFakes().secure, store: new PhoneKeyValueStore(accepting) });
+      configureHttp(fakes);
+      expect(await service().addTimer(aerobic(9))).toBe(true);
+      expect(JSON.parse(written[KEY])).toEqual([aerobic(9)]);
+    });
+  });
 
   it('starts empty on a device where nothing was ever stored', async () => {
     expect(await service().indexExists(rest(5))).toBe(-1);
