@@ -42,12 +42,29 @@ function modelDef(name: string): ModelDef {
 /** Relation paths as a tree: ["a.b", "a.c", "d"] → {a: {b: {}, c: {}}, d: {}}. */
 export type RelationTree = Map<string, RelationTree>;
 
+/** Most relation paths one request may name. */
+export const MAX_RELATIONS = 20;
+/** Most steps in one relation path ("a.b.c" has 3). */
+export const MAX_RELATION_DEPTH = 4;
+/** Most rows one presentation may hold, relations included. */
+export const MAX_PRESENTED_ROWS = 20_000;
+
+const refused = (message: string) => new HttpError(400, { message });
+
+/**
+ * The relation paths of a request as a tree. Refused before anything is loaded: too many paths,
+ * a path deeper than `MAX_RELATION_DEPTH`, or one that names the same relation twice (a loop such
+ * as "training_plan.workouts.training_plan" only repeats what it already holds).
+ */
 export function relationTree(paths: readonly string[]): RelationTree {
+  if (paths.length > MAX_RELATIONS) throw refused(`Relações demais: no máximo ${MAX_RELATIONS}.`);
   const root: RelationTree = new Map();
   for (const path of paths) {
+    const names = path.split('.').filter((name) => name !== '');
+    if (names.length > MAX_RELATION_DEPTH) throw refused(`Relação profunda demais: "${path.slice(0, 200)}".`);
+    if (new Set(names).size !== names.length) throw refused(`Relação repetida no caminho: "${path.slice(0, 200)}".`);
     let node = root;
-    for (const name of path.split('.')) {
-      if (name === '') continue;
+    for (const name of names) {
       let next = node.get(name);
       if (!next) {
         next = new Map();
@@ -72,7 +89,8 @@ function merge(into: RelationTree, from: RelationTree): RelationTree {
 export function checkRelations(model: string, tree: RelationTree, trail = ''): void {
   const def = modelDef(model);
   for (const [name, sub] of tree) {
-    const relation = def.relations?.[name];
+    // Only the model's own declarations: "__proto__", "constructor" and the like are no relations.
+    const relation = def.relations && Object.hasOwn(def.relations, name) ? def.relations[name] : undefined;
     const path = trail ? `${trail}.${name}` : name;
     if (!relation) throw new HttpError(400, { message: `Relação desconhecida: "${path}".` });
     checkRelations(relation.model, sub, path);
@@ -85,7 +103,13 @@ function toTree(model: string, relations: readonly string[] | RelationTree): Rel
   return tree;
 }
 
-function presentRow(model: string, row: Row, tree: RelationTree, ctx: PresentContext): Record<string, unknown> {
+/** Rows a presentation may still add; a reply that would outgrow it is refused. */
+interface Budget {
+  rows: number;
+}
+
+function presentRow(model: string, row: Row, tree: RelationTree, ctx: PresentContext, budget: Budget): Record<string, unknown> {
+  if (--budget.rows < 0) throw refused('Resposta grande demais: peça menos relações.');
   const def = modelDef(model);
   const out: Record<string, unknown> = {};
   const hidden = new Set(def.hidden ?? []);
@@ -97,8 +121,8 @@ function presentRow(model: string, row: Row, tree: RelationTree, ctx: PresentCon
   for (const [name, sub] of wanted) {
     const relation = def.relations![name];
     const loaded = relation.load(row, ctx);
-    if (Array.isArray(loaded)) out[name] = loaded.map((item) => presentRow(relation.model, item, sub, ctx));
-    else out[name] = loaded ? presentRow(relation.model, loaded, sub, ctx) : null;
+    if (Array.isArray(loaded)) out[name] = loaded.map((item) => presentRow(relation.model, item, sub, ctx, budget));
+    else out[name] = loaded ? presentRow(relation.model, loaded, sub, ctx, budget) : null;
   }
   return out;
 }
@@ -111,7 +135,7 @@ export function present(
   ctx: PresentContext,
 ): Record<string, unknown> | null {
   const tree = toTree(model, relations);
-  return row ? presentRow(model, row, tree, ctx) : null;
+  return row ? presentRow(model, row, tree, ctx, { rows: MAX_PRESENTED_ROWS }) : null;
 }
 
 export function presentList(
@@ -121,5 +145,6 @@ export function presentList(
   ctx: PresentContext,
 ): Record<string, unknown>[] {
   const tree = toTree(model, relations);
-  return rows.map((row) => presentRow(model, row, tree, ctx));
+  const budget = { rows: MAX_PRESENTED_ROWS };
+  return rows.map((row) => presentRow(model, row, tree, ctx, budget));
 }
