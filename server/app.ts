@@ -230,7 +230,15 @@ export function createHandler(state: State, options: AppOptions = {}) {
       if (!isControl) checkBody(body);
       if (!isControl && control !== null) {
         const fault = takeFault(state, path);
-        if (fault?.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+        if (fault?.delayMs) {
+          const generation = state.generation;
+          await new Promise((done) => setTimeout(done, fault.delayMs));
+          // A client that gave up, or a reset meanwhile: the held request must not touch the new state.
+          if (generation !== state.generation || res.destroyed || req.socket.destroyed) {
+            req.socket.destroy();
+            return;
+          }
+        }
         if (fault?.drop) {
           req.socket.destroy();
           return;

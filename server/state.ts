@@ -153,6 +153,8 @@ export interface State {
   faults: Fault[];
   /** Last id handed out per collection; ids are never reused. */
   sequences: Map<string, number>;
+  /** Counts the resets; a request held back by a slow-reply fault is dropped when one came meanwhile. */
+  generation: number;
   /** Requests per client and window, and the counters of the current windows. */
   rateLimit: RateLimit;
   rateCounters: Map<string, { start: number; count: number }>;
@@ -217,6 +219,7 @@ export function createState(fixtures: Db = loadFixtures()): State {
     mailbox: [],
     passwordResets: [],
     resetLocks: new Map(),
+    generation: 0,
     log: [],
     faults: [],
     rateLimit: defaultRateLimit(),
@@ -235,6 +238,7 @@ export function resetState(state: State): void {
   state.mailbox.length = 0;
   state.passwordResets.length = 0;
   state.resetLocks.clear();
+  state.generation += 1;
   state.log.length = 0;
   state.faults.length = 0;
   state.rateLimit = defaultRateLimit();

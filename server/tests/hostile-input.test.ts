@@ -433,6 +433,19 @@ describe('slow replies of the test control', () => {
     assert.ok(ms >= 190);
   });
 
+  it('a request held back when a reset comes is dropped and changes nothing', async () => {
+    const token = await server.token(ANA);
+    await server.call('POST', '/__test/fault', { body: { path: '/api/weights', delay_ms: 300 } });
+    const held = server.call('POST', '/api/weights', { token, body: { id: null, customer_id: null, value: 81 } }).then(
+      (res) => res.status,
+      () => 'dropped',
+    );
+    await new Promise((done) => setTimeout(done, 50));
+    await server.call('POST', '/__test/reset');
+    assert.equal(await held, 'dropped');
+    assert.equal(server.state.db.weights.length, server.state.fixtures.weights.length);
+  });
+
   it('refuses a delay that is not a whole number of milliseconds', async () => {
     for (const delay_ms of [-1, 'abc', 1.5, 700_000]) {
       assert.equal((await server.call('POST', '/__test/fault', { body: { path: '/api/configs/get', delay_ms } })).status, 422);
