@@ -212,8 +212,9 @@ export function createHandler(state: State, options: AppOptions = {}) {
       }
       const query = parseQuery(search, { depth: 5, arrayLimit: 1000 });
       if (!isControl) {
+        // A session's requests count on its token; anything else (no token, a made-up one) on its address.
         const token = tokenOf(query);
-        const client = token !== null ? `token:${token}` : `address:${req.socket.remoteAddress ?? ''}`;
+        const client = token !== null && state.tokens.has(token) ? `token:${token}` : `address:${req.socket.remoteAddress ?? ''}`;
         if (!withinRateLimit(state, client)) throw new HttpError(429, { message: 'Too Many Attempts.' });
       }
       const raw = await readBody(req, res);

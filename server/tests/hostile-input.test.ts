@@ -393,6 +393,13 @@ describe('rate limit', () => {
     assert.equal((await server.call('GET', '/api/configs/get?')).status, 200);
   });
 
+  it('made-up tokens count on the address, not each on its own', async () => {
+    await server.call('POST', '/__test/rate-limit', { body: { requests: 3, window_ms: 60_000 } });
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await server.call('GET', '/vx-api/users/find?', { token: `made-up-${i}` })).status);
+    assert.deepEqual(statuses, [401, 401, 401, 429, 429]);
+  });
+
   it('the default limit lets a burst like a screen load through', async () => {
     const token = await server.token(ANA);
     const replies = await Promise.all(Array.from({ length: 120 }, () => server.call('GET', '/api/configs/get?', { token })));
