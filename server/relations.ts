@@ -52,9 +52,8 @@ export const MAX_PRESENTED_ROWS = 20_000;
 const refused = (message: string) => new HttpError(400, { message });
 
 /**
- * The relation paths of a request as a tree. Refused before anything is loaded: too many paths,
- * a path deeper than `MAX_RELATION_DEPTH`, or one that names the same relation twice (a loop such
- * as "training_plan.workouts.training_plan" only repeats what it already holds).
+ * The relation paths of a request as a tree. Refused before anything is loaded: too many paths or
+ * a path deeper than `MAX_RELATION_DEPTH`.
  */
 export function relationTree(paths: readonly string[]): RelationTree {
   if (paths.length > MAX_RELATIONS) throw refused(`Relações demais: no máximo ${MAX_RELATIONS}.`);
@@ -62,7 +61,6 @@ export function relationTree(paths: readonly string[]): RelationTree {
   for (const path of paths) {
     const names = path.split('.').filter((name) => name !== '');
     if (names.length > MAX_RELATION_DEPTH) throw refused(`Relação profunda demais: "${path.slice(0, 200)}".`);
-    if (new Set(names).size !== names.length) throw refused(`Relação repetida no caminho: "${path.slice(0, 200)}".`);
     let node = root;
     for (const name of names) {
       let next = node.get(name);
@@ -85,15 +83,22 @@ function merge(into: RelationTree, from: RelationTree): RelationTree {
   return into;
 }
 
-/** Refuses a relation path the models do not define (a misspelt relation is a fault, not a no-op). */
-export function checkRelations(model: string, tree: RelationTree, trail = ''): void {
+/**
+ * Refuses a relation path the models do not define (a misspelt relation is a fault, not a no-op),
+ * and one that takes the same relation of the same model twice: a loop such as
+ * "training_plan.workouts.training_plan" only repeats what the reply already holds.
+ * ("workout_exercises.exercise.relative_exercises.exercise" takes two different relations.)
+ */
+export function checkRelations(model: string, tree: RelationTree, trail = '', taken: ReadonlySet<string> = new Set()): void {
   const def = modelDef(model);
   for (const [name, sub] of tree) {
     // Only the model's own declarations: "__proto__", "constructor" and the like are no relations.
     const relation = def.relations && Object.hasOwn(def.relations, name) ? def.relations[name] : undefined;
     const path = trail ? `${trail}.${name}` : name;
-    if (!relation) throw new HttpError(400, { message: `Relação desconhecida: "${path}".` });
-    checkRelations(relation.model, sub, path);
+    if (!relation) throw new HttpError(400, { message: `Relação desconhecida: "${path.slice(0, 200)}".` });
+    const step = `${model}.${name}`;
+    if (taken.has(step)) throw refused(`Relação repetida no caminho: "${path.slice(0, 200)}".`);
+    checkRelations(relation.model, sub, path, new Set([...taken, step]));
   }
 }
 

@@ -28,7 +28,7 @@ describe('relations under hostile input', () => {
     ['a loop repeated twice', [loop(2)]],
     ['a loop repeated 5 times', [loop(5)]],
     ['a loop repeated 7 times', [loop(7)]],
-    ['one relation named twice in a short path', ['training_plan.workouts.training_plan']],
+    ['the same relation taken twice in a short path', ['training_plan.workouts.training_plan']],
     ['"__proto__"', ['__proto__']],
     ['"constructor"', ['constructor']],
     ['"toString"', ['toString']],
@@ -52,7 +52,7 @@ describe('relations under hostile input', () => {
     ['validate-login (username as password)', '/vx-api/users/validate-login', { username: ANA.username, password: ANA.username }],
   ];
   for (const [label, path, body] of signIns) {
-    for (const relations of [['authenticable.training_plan.workouts.training_plan'], ['__proto__'], ['access_level.constructor']]) {
+    for (const relations of [['authenticable.training_plan.customer.training_plan'], ['authenticable.training_plan.workouts.training_plan.workouts'], ['__proto__'], ['access_level.constructor']]) {
       it(`${label} refuses ${relations[0]} with 400 and issues no token`, async () => {
         const [res, ms] = await timed(() => server.call('POST', `${path}?${query(relations, { system: false })}`, { body }));
         assert.equal(res.status, 400);
@@ -62,6 +62,14 @@ describe('relations under hostile input', () => {
       });
     }
   }
+
+  it("the exercise page's relations, which name two different exercise relations, are answered", async () => {
+    const token = await server.token(ANA);
+    const relations = ['workout_exercises.exercise.file', 'workout_exercises.exercise.relative_exercises.exercise', 'training_plan'];
+    const res = await server.call('GET', `/api/workouts/find?${query(relations, { id: 9 })}`, { token });
+    assert.equal(res.status, 200);
+    assert.ok(res.body.workout.workout_exercises.length > 0);
+  });
 
   it('a presentation that outgrows its row bound is refused', () => {
     const state = createState();
