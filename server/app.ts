@@ -228,7 +228,7 @@ export function createHandler(state: State, options: AppOptions = {}) {
           logRequest(state, { method: (req.method ?? 'GET').toUpperCase(), path, query: loggedQuery(query), body: logged });
         }
       }
-      if (!isControl) checkBody(body);
+      if (!isControl) checkBody(body, path);
       if (!isControl && control !== null) {
         const fault = takeFault(state, path);
         if (fault?.delayMs) {

@@ -12,15 +12,24 @@ export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
 
 export const unprocessableField = (field: string, message: string) => new HttpError(422, { message, field });
 
-/** Fields that hold a text (or null). */
+/**
+ * Fields that hold a text (or null), by the same name in every body. (Some records the app sends
+ * whole carry a relation under a name like `user`; such names are not listed.)
+ */
 const TEXT_FIELDS = new Set([
-  'name', 'email', 'username', 'password', 'password_confirmation', 'token', 'user', 'imageUrl', 'platform_id',
+  'name', 'email', 'username', 'password', 'password_confirmation', 'token', 'imageUrl', 'platform_id',
   'platform_name', 'device_id', 'lang', 'comment', 'birth_date',
 ]);
 
+/** Fields of one resource's bodies that hold a number where another record uses the name for a text. */
+const NUMBER_FIELDS_OF: Readonly<Record<string, readonly string[]>> = {
+  // A class's `repetitions` is a text ("3x10", "Descanso"); a maximum-load test's is a count.
+  '/api/max-loads': ['repetitions'],
+};
+
 /** Fields that hold a number (or null, or an empty text for "not informed"). */
 const NUMBER_FIELDS = new Set([
-  'id', 'weight', 'height', 'value', 'repetitions', 'note', 'serie_number', 'resting_heart_rate', 'training_days',
+  'id', 'weight', 'height', 'value', 'note', 'serie_number', 'resting_heart_rate', 'training_days',
   'minutes_performed', 'avg', 'plan_objective_id', 'plan_category_id', 'customer_id', 'exercise_id', 'max_load_id',
   'repetition_serie_id', 'training_plan_id', 'workout_id', 'franchise_id', 'influencer_id',
   'starting_diastolic_blood_pressure', 'starting_systolic_blood_pressure', 'starting_bpm',
@@ -30,38 +39,34 @@ const NUMBER_FIELDS = new Set([
 /** A number written in decimal digits ("80", "-1.5"); no "0x10", "1e3", "Infinity" or blanks only. */
 export const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/;
 
-function checkLengths(value: unknown, path: string): void {
-  if (typeof value === 'string') {
-    if (value.length > MAX_FIELD_LENGTH) throw unprocessableField(path, `O campo "${path}" excede ${MAX_FIELD_LENGTH} caracteres.`);
-  } else if (Array.isArray(value)) {
-    value.forEach((item, i) => checkLengths(item, `${path}.${i}`));
-  } else if (isObject(value)) {
-    for (const [key, item] of Object.entries(value)) checkLengths(item, path ? `${path}.${key}` : key);
-  }
-}
-
-function checkTypes(object: Record<string, unknown>, trail: string): void {
+function checkFields(object: Record<string, unknown>, trail: string, numbers: ReadonlySet<string>): void {
   for (const [key, value] of Object.entries(object)) {
     const field = trail ? `${trail}.${key}` : key;
     if (value === null || value === undefined) continue;
+    if (typeof value === 'string' && value.length > MAX_FIELD_LENGTH) {
+      throw unprocessableField(field, `O campo "${field}" excede ${MAX_FIELD_LENGTH} caracteres.`);
+    }
     if (TEXT_FIELDS.has(key) && typeof value !== 'string') {
       throw unprocessableField(field, `O campo "${field}" deve ser um texto.`);
     }
-    if (NUMBER_FIELDS.has(key)) {
+    if (numbers.has(key)) {
       const number = typeof value === 'number' ? Number.isFinite(value) : typeof value === 'string' && (value === '' || DECIMAL.test(value));
       if (!number) throw unprocessableField(field, `O campo "${field}" deve ser um número decimal.`);
     }
-    if (key === 'authenticable' && isObject(value)) checkTypes(value, field);
+    if (key === 'authenticable' && isObject(value)) checkFields(value, field, numbers);
   }
 }
 
 /**
- * Checks a request body before any route sees it: every text within the length bound, and the
- * known fields of the body (and of its `authenticable`) of their type. 422 naming the field.
+ * Checks a request body before any route sees it: the fields the server stores (those of the body
+ * and of its `authenticable`) within the length bound and of their type. 422 naming the field.
+ * Nested records (relations the app sends along with a whole record) are not stored and are
+ * bounded by the body size alone.
  */
-export function checkBody(body: unknown): void {
-  checkLengths(body, '');
-  if (isObject(body)) checkTypes(body, '');
+export function checkBody(body: unknown, path = ''): void {
+  if (!isObject(body)) return;
+  const extra = Object.entries(NUMBER_FIELDS_OF).flatMap(([prefix, names]) => (path === prefix || path.startsWith(`${prefix}/`) ? names : []));
+  checkFields(body, '', extra.length > 0 ? new Set([...NUMBER_FIELDS, ...extra]) : NUMBER_FIELDS);
 }
 
 /** How many requests one client may send in a window. */

@@ -99,11 +99,14 @@ const SECRET_NAME = /token|pass(word|wd)?|senha|secret/i;
 
 const HIDDEN = '<hidden>';
 
-/** A body as logged: every secret-named field, at any depth, replaced by "<hidden>". */
+/** A secret-named value that carries nothing: null, missing or empty (journeys check a profile save sends no password). */
+const empty = (value: unknown) => value === null || value === undefined || value === '';
+
+/** A body as logged: every secret-named field that holds something, at any depth, replaced by "<hidden>". */
 export function loggedBody(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(loggedBody);
   if (!isObject(value)) return value;
-  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, SECRET_NAME.test(key) ? HIDDEN : loggedBody(item)]));
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, SECRET_NAME.test(key) && !empty(item) ? HIDDEN : loggedBody(item)]));
 }
 
 /**

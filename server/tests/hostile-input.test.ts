@@ -280,6 +280,28 @@ describe('field types', () => {
     }
   });
 
+  it('a whole record sent along, relations and their long texts included, is taken', async () => {
+    const token = await server.token(ANA);
+    const customer = {
+      id: ANA.customerId,
+      birth_date: '1990-05-10',
+      height: 175,
+      user: { id: ANA.userId, name: 'Ana Souza' },
+      training_plan: { id: ANA.planId, description: 'd'.repeat(MAX_FIELD_LENGTH * 2) },
+      workouts: [{ id: 9, repetitions: '3x10' }, { id: 8, repetitions: 'Descanso' }],
+    };
+    const res = await server.call('PUT', `/api/customers/update-rating-attempt/${ANA.customerId}`, { token, body: customer });
+    assert.equal(res.status, 200);
+    assert.ok(server.state.db.customers.find((row) => row.id === ANA.customerId)!.rating_attempt);
+  });
+
+  it('a maximum-load test whose repetitions are "0x10" is a 422 naming the field', async () => {
+    const token = await server.token(BRUNO);
+    const res = await server.call('PUT', `/api/max-loads/${BRUNO.customerId}`, { token, body: { exercise_id: 8, weight: 50, repetitions: '0x10', favorite: false } });
+    assert.equal(res.status, 422);
+    assert.equal(res.body.field, 'repetitions');
+  });
+
   const notTexts: [string, unknown][] = [
     ['true', true],
     ['[]', []],
@@ -365,6 +387,13 @@ describe('the request log', () => {
       assert.ok(text.includes('<hidden>'));
     });
   }
+
+  it('keeps a password that is null as null: a save that sends none shows so', async () => {
+    const { token } = await server.signIn(ANA);
+    await server.call('PUT', `/vx-api/users/${ANA.userId}`, { token, body: { name: 'Ana', password: null, password_confirmation: '' } });
+    const log = (await server.call('GET', '/__test/log')).body as { path: string; body: Record<string, unknown> }[];
+    assert.deepEqual(log.at(-1)!.body, { name: 'Ana', password: null, password_confirmation: '' });
+  });
 
   it('keeps a body that is not JSON only as its size', async () => {
     await server.call('POST', '/vx-api/users/social-authenticate?', { rawBody: `{"password":"${SECRET}"` });
