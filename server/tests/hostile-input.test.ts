@@ -104,14 +104,17 @@ describe('body and field sizes', () => {
     ...extra,
   });
 
-  it('a body over the limit gets a real 413 reply, not a reset connection', async () => {
-    const body = Buffer.from(JSON.stringify(registration({ imageUrl: 'x'.repeat(3 * 1024 * 1024) })));
-    const res = await rawPost('/api/customers', body);
-    assert.equal(res.error, undefined);
-    assert.equal(res.status, 413);
-    assert.match(JSON.parse(res.body!).message, /grande demais/);
-    assert.equal(server.state.db.users.some((user) => user.username === 'intrusa@halterix.test'), false);
-  });
+  // Read to its end and thrown away; past 16 MB answered at once and the connection closed after it.
+  for (const megabytes of [3, 20, 64]) {
+    it(`a body of ${megabytes} MB gets a real 413 reply, not a reset connection`, async () => {
+      const body = Buffer.from(JSON.stringify(registration({ imageUrl: 'x'.repeat(megabytes * 1024 * 1024) })));
+      const res = await rawPost('/api/customers', body);
+      assert.equal(res.error, undefined);
+      assert.equal(res.status, 413);
+      assert.match(JSON.parse(res.body!).message, /grande demais/);
+      assert.equal(server.state.db.users.some((user) => user.username === 'intrusa@halterix.test'), false);
+    });
+  }
 
   const oversized: [string, Record<string, unknown>, string][] = [
     ['a 1 MB imageUrl', { imageUrl: 'https://img.test/' + 'a'.repeat(1024 * 1024) }, 'imageUrl'],
