@@ -41,7 +41,7 @@ test.describe('method and partner pages', () => {
     await expect(partner.locator('.gympass-support-text')).toHaveText('Do you have questions?');
     await partner.locator('.gympass-support-button').click();
     const opened = await page.evaluate(() => window.halterixFakes!.browser.opened);
-    expect(opened).toEqual(['https://api.whatsapp.com/send?phone=%2B55%20(11)%2099999-0000']);
+    expect(opened).toEqual(['https://api.whatsapp.com/send?phone=5511999990000']);
     const [settings] = await server.requests('/api/configs/get');
     expect(settings.query['token']).toBe('null');
     await partner.locator('.gympass-back').click();

@@ -89,7 +89,8 @@ test.describe('registration', () => {
       email: 'nova@gmail.test',
       phone: 5511987654321,
       username: accounts.unknownGoogle,
-      password: accounts.unknownGoogle,
+      // The log hides the password; the stored account below shows what was sent.
+      password: '<hidden>',
       platform_id: accounts.unknownGoogle,
       platform_name: 'android',
       terms: true,
@@ -98,9 +99,9 @@ test.describe('registration', () => {
     expect(await storedToken(page)).not.toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('halterix_email'))).toBe(accounts.unknownGoogle);
     await expect.poll(async () => (await server.requests('/update-lang')).map((r) => r.body)).toEqual([{ lang: 'en' }]);
-    const users = (await (await page.request.get('/__test/state/users')).json()) as { username: string; lang: string; phone: string }[];
+    const users = (await (await page.request.get('/__test/state/users')).json()) as { username: string; password: string; lang: string; phone: string }[];
     const created = users.find((u) => u.username === accounts.unknownGoogle)!;
-    expect([created.lang, created.phone]).toEqual(['en', '5511987654321']);
+    expect([created.lang, created.phone, created.password]).toEqual(['en', '5511987654321', accounts.unknownGoogle]);
   });
 
   test('refusals keep the user on their step: phone, referral code and terms (in Spanish)', async ({ page, server }) => {

@@ -37,7 +37,7 @@ test("Ana's summary shows her age, height and current weight; the support item o
 
   await item(page, 'sac').click();
   const opened = await page.evaluate(() => window.halterixFakes!.browser.opened);
-  expect(opened).toEqual(['https://api.whatsapp.com/send?phone=%2B55%20(11)%2099999-0000']);
+  expect(opened).toEqual(['https://api.whatsapp.com/send?phone=5511999990000']);
   await expect(tab(page).locator('.settings-version')).toHaveCount(0);
 });
 

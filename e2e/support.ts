@@ -29,6 +29,10 @@ export class ServerControl {
   async fault(path: string, status: number, times = 1, extra: { body?: unknown; drop?: boolean } = {}): Promise<void> {
     expect((await this.request.post('/__test/fault', { data: { path, status, times, ...extra } })).ok()).toBe(true);
   }
+  /** The next `times` requests whose path starts with `path` get their usual reply only after `delayMs`. */
+  async slow(path: string, delayMs: number, times = 1): Promise<void> {
+    expect((await this.request.post('/__test/fault', { data: { path, delay_ms: delayMs, times } })).ok()).toBe(true);
+  }
   async clearFaults(): Promise<void> {
     expect((await this.request.post('/__test/fault/clear')).ok()).toBe(true);
   }

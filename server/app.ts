@@ -27,9 +27,11 @@ import { registerWorkoutExercises } from './resources/workout-exercises.ts';
 import { registerWorkouts } from './resources/workouts.ts';
 import { registerWeights } from './resources/weights.ts';
 import { type RequestContext, Router } from './router.ts';
+import { MAX_RELATIONS } from './relations.ts';
 import { FIXTURES_DIR, type State, createState, table } from './state.ts';
 import { fileIn, sendFile, serveStatic } from './static.ts';
-import { faultBody, takeFault, testControlRouter } from './test-control.ts';
+import { MAX_BODY_BYTES, MAX_DRAIN_BYTES, MAX_REPLY_BYTES, checkBody, withinRateLimit } from './limits.ts';
+import { faultBody, logRequest, loggedBody, loggedQuery, takeFault, testControlRouter } from './test-control.ts';
 
 export interface AppOptions {
   /** Folder of the built web app; files are served from it with the single-page fallback. */
@@ -37,8 +39,6 @@ export interface AppOptions {
   /** Enables `/__test/...` and the request log. Never on by default. */
   testControl?: boolean;
 }
-
-const MAX_BODY = 1024 * 1024;
 
 /** Every API route of the server. */
 export function apiRouter(): Router {
@@ -72,7 +72,11 @@ export function isApiPath(path: string): boolean {
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body === undefined ? null : body);
+  let text = JSON.stringify(body === undefined ? null : body);
+  if (Buffer.byteLength(text) > MAX_REPLY_BYTES) {
+    status = 400;
+    text = JSON.stringify({ message: 'Resposta grande demais: peça menos relações ou uma página menor.' });
+  }
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text), 'cache-control': 'no-store' });
   res.end(text);
 }
@@ -82,20 +86,43 @@ function sendText(res: ServerResponse, status: number, contentType: string, text
   res.end(text);
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+const tooLarge = () => new HttpError(413, { message: `Corpo da requisição grande demais: no máximo ${MAX_BODY_BYTES} bytes.` });
+
+/**
+ * The body as text. One over `MAX_BODY_BYTES` is read to its end and thrown away, so the client
+ * receives the 413 instead of a reset connection; past `MAX_DRAIN_BYTES` the 413 goes out at once
+ * and the connection is closed after it.
+ */
+function readBody(req: IncomingMessage, res: ServerResponse): Promise<string> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_DRAIN_BYTES) {
+      res.setHeader('connection', 'close');
+      req.resume();
+      reject(tooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let overflow = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new HttpError(413, { message: 'Corpo da requisição grande demais.' }));
-        req.destroy();
+      if (overflow) {
+        if (size > MAX_DRAIN_BYTES) {
+          res.setHeader('connection', 'close');
+          req.pause();
+          reject(tooLarge());
+        }
+        return;
+      }
+      if (size > MAX_BODY_BYTES) {
+        overflow = true;
+        chunks.length = 0;
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => (overflow ? reject(tooLarge()) : resolve(Buffer.concat(chunks).toString('utf8'))));
     req.on('error', reject);
   });
 }
@@ -107,13 +134,6 @@ function parseBody(raw: string): unknown {
   } catch {
     throw new HttpError(400, { message: 'Corpo JSON inválido.' });
   }
-}
-
-/** The query as logged: the session token replaced by "<token>"; "null", empty or missing kept as they are. */
-function loggedQuery(query: ParsedQs): ParsedQs {
-  const copy = { ...query };
-  if (typeof copy['token'] === 'string' && tokenOf(copy) !== null) copy['token'] = '<token>';
-  return copy;
 }
 
 /** An image placeholder for a stored file path (exercise pictures live on the file storage). */
@@ -157,6 +177,7 @@ async function dispatch(router: Router, req: IncomingMessage, state: State, path
   }
   const relations = query['relations'];
   const wheres = query['wheres'];
+  if (Array.isArray(relations) && relations.length > MAX_RELATIONS) throw new HttpError(400, { message: `Relações demais: no máximo ${MAX_RELATIONS}.` });
   const ctx: RequestContext = {
     method,
     path,
@@ -190,22 +211,40 @@ export function createHandler(state: State, options: AppOptions = {}) {
         return serveStatic(req, res, staticDir, path);
       }
       const query = parseQuery(search, { depth: 5, arrayLimit: 1000 });
-      const raw = await readBody(req);
+      if (!isControl) {
+        // A session's requests count on its token; anything else (no token, a made-up one) on its address.
+        const token = tokenOf(query);
+        const client = token !== null && state.tokens.has(token) ? `token:${token}` : `address:${req.socket.remoteAddress ?? ''}`;
+        if (!withinRateLimit(state, client)) throw new HttpError(429, { message: 'Too Many Attempts.' });
+      }
+      const raw = await readBody(req, res);
       let body: unknown;
       try {
         body = parseBody(raw);
       } finally {
         if (!isControl && control !== null) {
-          state.log.push({ method: (req.method ?? 'GET').toUpperCase(), path, query: loggedQuery(query), body: body === undefined && raw.trim() !== '' ? raw : (body ?? null) });
+          // A body that is not JSON is not kept: it may hold anything.
+          const logged = body === undefined && raw.trim() !== '' ? `<${Buffer.byteLength(raw)} bytes, not JSON>` : loggedBody(body ?? null);
+          logRequest(state, { method: (req.method ?? 'GET').toUpperCase(), path, query: loggedQuery(query), body: logged });
         }
       }
+      if (!isControl) checkBody(body, path);
       if (!isControl && control !== null) {
         const fault = takeFault(state, path);
+        if (fault?.delayMs) {
+          const generation = state.generation;
+          await new Promise((done) => setTimeout(done, fault.delayMs));
+          // A client that gave up, or a reset meanwhile: the held request must not touch the new state.
+          if (generation !== state.generation || res.destroyed || req.socket.destroyed) {
+            req.socket.destroy();
+            return;
+          }
+        }
         if (fault?.drop) {
           req.socket.destroy();
           return;
         }
-        if (fault) return sendJson(res, fault.status, faultBody(fault));
+        if (fault && fault.status !== undefined) return sendJson(res, fault.status, faultBody({ ...fault, status: fault.status }));
       }
       const reply = await dispatch(isControl ? control! : api, req, state, path, query, body);
       if (reply.contentType) return sendText(res, reply.status ?? 200, reply.contentType, String(reply.body));

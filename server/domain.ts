@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import { roundTo } from './http.ts';
 import {
   type CustomerRow,
@@ -62,9 +62,12 @@ export function entriesOf(state: State, maxLoadId: number): Row[] {
     .sort((a, b) => String(a['created_at']).localeCompare(String(b['created_at'])) || a.id - b.id);
 }
 
-/** An opaque, stable hash id of a record (export addresses carry these, never plain ids). */
-export function hashId(kind: string, id: number): string {
-  return createHash('sha256').update(`halterix:${kind}:${id}`).digest('hex').slice(0, 16);
+/**
+ * An opaque hash id of a record (export addresses carry these, never plain ids): a keyed hash under
+ * the server's secret, so nobody without it can compute the address of a record.
+ */
+export function hashId(state: State, kind: string, id: number): string {
+  return createHmac('sha256', state.exportSecret).update(`halterix:${kind}:${id}`).digest('hex').slice(0, 16);
 }
 
 /** Factor that turns a load lifted for a number of repetitions into an estimated one-repetition maximum. */

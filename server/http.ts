@@ -43,10 +43,10 @@ export function calendarDate(date: Date): string {
   return date.toISOString().slice(0, 10);
 }
 
-/** A number from a JSON or query value (numbers and numeric texts), else null. */
+/** A number from a JSON or query value (numbers and texts in decimal digits: no "0x10", "1e3"), else null. */
 export function toNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) {
     const n = Number(value.trim());
     return Number.isFinite(n) ? n : null;
   }
@@ -59,10 +59,10 @@ export function toInteger(value: unknown): number | null {
   return n !== null && Number.isInteger(n) ? n : null;
 }
 
-/** A path id: a positive whole number written in decimal digits, else null. */
+/** A path id: a positive whole number written in decimal digits without leading zeros ("01" is none), else null. */
 export function toId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) && value > 0 ? value : null;
-  if (typeof value === 'string' && /^[0-9]{1,15}$/.test(value)) {
+  if (typeof value === 'string' && /^[1-9][0-9]{0,14}$/.test(value)) {
     const n = Number(value);
     return n > 0 ? n : null;
   }

@@ -149,7 +149,7 @@ defineModel('rating', {
 defineModel('referrer', {});
 
 defineModel('training_plan', {
-  computed: (plan) => ({ training_plan_hash_id: hashId('plan', plan.id), training_plan_hash_customer: hashId('customer', plan['customer_id']) }),
+  computed: (plan, { state }) => ({ training_plan_hash_id: hashId(state, 'plan', plan.id), training_plan_hash_customer: hashId(state, 'customer', plan['customer_id']) }),
   relations: {
     customer: { model: 'customer', load: (plan, { state }) => byId(state, 'customers', plan['customer_id']) },
     power_type: { model: 'power_type', load: (plan, { state }) => byId(state, 'power_types', plan['power_type_id']) },
@@ -189,8 +189,8 @@ defineModel('micro_and_mesocycle', {
     return {
       total_workouts: workouts.length,
       count_workout_completeds: workouts.filter((workout) => workout.completed_at).length,
-      training_plan_hash_id: plan ? hashId('plan', plan.id) : null,
-      training_plan_hash_customer: plan ? hashId('customer', plan['customer_id']) : null,
+      training_plan_hash_id: plan ? hashId(state, 'plan', plan.id) : null,
+      training_plan_hash_customer: plan ? hashId(state, 'customer', plan['customer_id']) : null,
     };
   },
   relations: {

@@ -42,12 +42,27 @@ function modelDef(name: string): ModelDef {
 /** Relation paths as a tree: ["a.b", "a.c", "d"] → {a: {b: {}, c: {}}, d: {}}. */
 export type RelationTree = Map<string, RelationTree>;
 
+/** Most relation paths one request may name. */
+export const MAX_RELATIONS = 20;
+/** Most steps in one relation path ("a.b.c" has 3). */
+export const MAX_RELATION_DEPTH = 4;
+/** Most rows one presentation may hold, relations included. */
+export const MAX_PRESENTED_ROWS = 20_000;
+
+const refused = (message: string) => new HttpError(400, { message });
+
+/**
+ * The relation paths of a request as a tree. Refused before anything is loaded: too many paths or
+ * a path deeper than `MAX_RELATION_DEPTH`.
+ */
 export function relationTree(paths: readonly string[]): RelationTree {
+  if (paths.length > MAX_RELATIONS) throw refused(`Relações demais: no máximo ${MAX_RELATIONS}.`);
   const root: RelationTree = new Map();
   for (const path of paths) {
+    const names = path.split('.').filter((name) => name !== '');
+    if (names.length > MAX_RELATION_DEPTH) throw refused(`Relação profunda demais: "${path.slice(0, 200)}".`);
     let node = root;
-    for (const name of path.split('.')) {
-      if (name === '') continue;
+    for (const name of names) {
       let next = node.get(name);
       if (!next) {
         next = new Map();
@@ -68,14 +83,22 @@ function merge(into: RelationTree, from: RelationTree): RelationTree {
   return into;
 }
 
-/** Refuses a relation path the models do not define (a misspelt relation is a fault, not a no-op). */
-export function checkRelations(model: string, tree: RelationTree, trail = ''): void {
+/**
+ * Refuses a relation path the models do not define (a misspelt relation is a fault, not a no-op),
+ * and one that takes the same relation of the same model twice: a loop such as
+ * "training_plan.workouts.training_plan" only repeats what the reply already holds.
+ * ("workout_exercises.exercise.relative_exercises.exercise" takes two different relations.)
+ */
+export function checkRelations(model: string, tree: RelationTree, trail = '', taken: ReadonlySet<string> = new Set()): void {
   const def = modelDef(model);
   for (const [name, sub] of tree) {
-    const relation = def.relations?.[name];
+    // Only the model's own declarations: "__proto__", "constructor" and the like are no relations.
+    const relation = def.relations && Object.hasOwn(def.relations, name) ? def.relations[name] : undefined;
     const path = trail ? `${trail}.${name}` : name;
-    if (!relation) throw new HttpError(400, { message: `Relação desconhecida: "${path}".` });
-    checkRelations(relation.model, sub, path);
+    if (!relation) throw new HttpError(400, { message: `Relação desconhecida: "${path.slice(0, 200)}".` });
+    const step = `${model}.${name}`;
+    if (taken.has(step)) throw refused(`Relação repetida no caminho: "${path.slice(0, 200)}".`);
+    checkRelations(relation.model, sub, path, new Set([...taken, step]));
   }
 }
 
@@ -85,7 +108,13 @@ function toTree(model: string, relations: readonly string[] | RelationTree): Rel
   return tree;
 }
 
-function presentRow(model: string, row: Row, tree: RelationTree, ctx: PresentContext): Record<string, unknown> {
+/** Rows a presentation may still add; a reply that would outgrow it is refused. */
+interface Budget {
+  rows: number;
+}
+
+function presentRow(model: string, row: Row, tree: RelationTree, ctx: PresentContext, budget: Budget): Record<string, unknown> {
+  if (--budget.rows < 0) throw refused('Resposta grande demais: peça menos relações.');
   const def = modelDef(model);
   const out: Record<string, unknown> = {};
   const hidden = new Set(def.hidden ?? []);
@@ -97,8 +126,8 @@ function presentRow(model: string, row: Row, tree: RelationTree, ctx: PresentCon
   for (const [name, sub] of wanted) {
     const relation = def.relations![name];
     const loaded = relation.load(row, ctx);
-    if (Array.isArray(loaded)) out[name] = loaded.map((item) => presentRow(relation.model, item, sub, ctx));
-    else out[name] = loaded ? presentRow(relation.model, loaded, sub, ctx) : null;
+    if (Array.isArray(loaded)) out[name] = loaded.map((item) => presentRow(relation.model, item, sub, ctx, budget));
+    else out[name] = loaded ? presentRow(relation.model, loaded, sub, ctx, budget) : null;
   }
   return out;
 }
@@ -111,7 +140,7 @@ export function present(
   ctx: PresentContext,
 ): Record<string, unknown> | null {
   const tree = toTree(model, relations);
-  return row ? presentRow(model, row, tree, ctx) : null;
+  return row ? presentRow(model, row, tree, ctx, { rows: MAX_PRESENTED_ROWS }) : null;
 }
 
 export function presentList(
@@ -121,5 +150,6 @@ export function presentList(
   ctx: PresentContext,
 ): Record<string, unknown>[] {
   const tree = toTree(model, relations);
-  return rows.map((row) => presentRow(model, row, tree, ctx));
+  const budget = { rows: MAX_PRESENTED_ROWS };
+  return rows.map((row) => presentRow(model, row, tree, ctx, budget));
 }

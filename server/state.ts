@@ -1,6 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { timestamp } from './http.ts';
+import { type RateLimit, defaultRateLimit } from './limits.ts';
 
 /** One stored record. Rows are plain JSON objects; the interfaces below name the fields in use. */
 export interface Row {
@@ -116,17 +118,27 @@ export interface Mail {
 
 export interface Fault {
   path: string;
-  status: number;
+  /** Answered instead of the route; without one the route answers (after `delayMs`). */
+  status?: number;
   times: number;
   body?: unknown;
   drop?: boolean;
+  /** Milliseconds the reply waits. */
+  delayMs?: number;
 }
 
 export interface PasswordReset {
   user_id: number;
   email: string;
   code: string;
+  /** When the code was sent (server clock, milliseconds). */
+  sent_at: number;
+  /** Wrong codes tried against it. */
+  failures: number;
 }
+
+/** Most requests the log keeps; older ones are dropped first. */
+export const LOG_LIMIT = 5000;
 
 export interface State {
   db: Db;
@@ -134,11 +146,20 @@ export interface State {
   tokens: Map<string, number>;
   mailbox: Mail[];
   passwordResets: PasswordReset[];
+  /** Accounts whose password reset is locked after too many wrong codes → until (server clock, ms). */
+  resetLocks: Map<number, number>;
   /** API requests received, oldest first (kept only with the test control on). */
   log: LogEntry[];
   faults: Fault[];
   /** Last id handed out per collection; ids are never reused. */
   sequences: Map<string, number>;
+  /** Counts the resets; a request held back by a slow-reply fault is dropped when one came meanwhile. */
+  generation: number;
+  /** Requests per client and window, and the counters of the current windows. */
+  rateLimit: RateLimit;
+  rateCounters: Map<string, { start: number; count: number }>;
+  /** Key of the export addresses' hash ids; kept across resets, so addresses stay valid for a run. */
+  readonly exportSecret: string;
   /** The server's clock (tests may replace it). */
   now: () => Date;
   /** The fixtures the state was built from; `resetState` copies them again. */
@@ -197,22 +218,31 @@ export function createState(fixtures: Db = loadFixtures()): State {
     tokens: new Map(),
     mailbox: [],
     passwordResets: [],
+    resetLocks: new Map(),
+    generation: 0,
     log: [],
     faults: [],
+    rateLimit: defaultRateLimit(),
+    rateCounters: new Map(),
+    exportSecret: process.env['HALTERIX_EXPORT_SECRET'] || randomBytes(32).toString('hex'),
     sequences: sequencesOf(db),
     now: () => new Date(),
     fixtures: pristine,
   };
 }
 
-/** Back to the fixtures: data, tokens, mailbox, log and faults. */
+/** Back to the fixtures: data, tokens, mailbox, reset codes, log, faults and the rate limit. */
 export function resetState(state: State): void {
   state.db = copy(state.fixtures);
   state.tokens.clear();
   state.mailbox.length = 0;
   state.passwordResets.length = 0;
+  state.resetLocks.clear();
+  state.generation += 1;
   state.log.length = 0;
   state.faults.length = 0;
+  state.rateLimit = defaultRateLimit();
+  state.rateCounters.clear();
   state.sequences = sequencesOf(state.db);
 }
 

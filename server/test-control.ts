@@ -1,6 +1,6 @@
 import { HttpError, type Reply, isObject, toInteger } from './http.ts';
 import { Router } from './router.ts';
-import { type Fault, type State, resetState } from './state.ts';
+import { type Fault, LOG_LIMIT, type LogEntry, type State, resetState } from './state.ts';
 
 /**
  * Test-only endpoints under `/__test/` (on only with `--test-control`): reset the state, read the
@@ -27,19 +27,38 @@ export function testControlRouter(): Router {
       if (!rows) throw new HttpError(404, { message: `No collection "${params['collection']}".` });
       return { body: rows };
     }, open)
-    .post('/__test/clock', ({ state, body }) => setClock(state, body), open);
+    .post('/__test/clock', ({ state, body }) => setClock(state, body), open)
+    .post('/__test/rate-limit', ({ state, body }) => setRateLimit(state, body), open);
   return router;
+}
+
+/** {"requests": n, "window_ms": ms} sets the rate limit until the next reset. */
+function setRateLimit(state: State, body: unknown): Reply {
+  const requests = isObject(body) ? toInteger(body['requests']) : null;
+  const windowMs = isObject(body) && body['window_ms'] !== undefined ? toInteger(body['window_ms']) : state.rateLimit.windowMs;
+  if (requests === null || requests < 1 || windowMs === null || windowMs < 1) {
+    throw new HttpError(422, { message: '"requests" and "window_ms" must be positive whole numbers.' });
+  }
+  state.rateLimit = { requests, windowMs };
+  state.rateCounters.clear();
+  return { body: { ok: true, requests, window_ms: windowMs } };
 }
 
 function addFault(state: State, body: unknown): Fault {
   if (!isObject(body) || typeof body['path'] !== 'string' || !body['path'].startsWith('/')) {
     throw new HttpError(422, { message: 'A fault needs a "path" starting with "/".' });
   }
-  const status = body['status'] === undefined ? 500 : toInteger(body['status']);
-  if (status === null || status < 100 || status > 599) throw new HttpError(422, { message: 'A fault needs an HTTP "status".' });
+  const delayMs = body['delay_ms'] === undefined ? undefined : toInteger(body['delay_ms']);
+  if (delayMs === null || (delayMs !== undefined && (delayMs < 0 || delayMs > 600_000))) {
+    throw new HttpError(422, { message: '"delay_ms" must be a whole number of milliseconds up to 600000.' });
+  }
+  // A slow reply alone lets the route answer; any other fault answers 500 unless told otherwise.
+  const status = body['status'] === undefined ? (delayMs !== undefined && body['drop'] !== true ? undefined : 500) : toInteger(body['status']);
+  if (status === null || (status !== undefined && (status < 100 || status > 599))) throw new HttpError(422, { message: 'A fault needs an HTTP "status".' });
   const times = body['times'] === undefined ? 1 : toInteger(body['times']);
   if (times === null || times < 1) throw new HttpError(422, { message: '"times" must be a positive whole number.' });
   const fault: Fault = { path: body['path'], status, times, drop: body['drop'] === true };
+  if (delayMs !== undefined) fault.delayMs = delayMs;
   if ('body' in body) fault.body = body['body'];
   state.faults.push(fault);
   return fault;
@@ -68,9 +87,54 @@ export function takeFault(state: State, path: string): Fault | null {
 }
 
 /** The default body of an injected status. */
-export function faultBody(fault: Fault): unknown {
+export function faultBody(fault: Fault & { status: number }): unknown {
   if (fault.body !== undefined) return fault.body;
   if (fault.status === 401) return { message: 'Unauthenticated.' };
   if (fault.status === 429) return { message: 'Too Many Attempts.' };
   return { message: `Injected fault (${fault.status}).` };
+}
+
+/** Query keys and body fields whose values the log never keeps: any spelling of a token or a password. */
+const SECRET_NAME = /token|pass(word|wd)?|senha|secret/i;
+
+const HIDDEN = '<hidden>';
+
+/** A secret-named value that carries nothing: null, missing or empty (journeys check a profile save sends no password). */
+const empty = (value: unknown) => value === null || value === undefined || value === '';
+
+/** A body as logged: every secret-named field that holds something, at any depth, replaced by "<hidden>". */
+export function loggedBody(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(loggedBody);
+  if (!isObject(value)) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, SECRET_NAME.test(key) && !empty(item) ? HIDDEN : loggedBody(item)]));
+}
+
+/**
+ * The query as logged: a session token shows as "<token>"; a `token` that is "null", empty or
+ * missing stays as it was (journeys check the app sent none). Any other spelling (`Token`,
+ * `token[]`, a repeated `token`, a token inside `wheres`) is hidden whatever its value.
+ */
+export function loggedQuery(query: Record<string, unknown>, top = true): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (top && key === 'token' && typeof value === 'string') {
+      const unusable = ['', 'null', 'undefined'].includes(value.trim());
+      out[key] = unusable ? value : '<token>';
+    } else if (SECRET_NAME.test(key)) {
+      out[key] = key.toLowerCase().includes('token') ? '<token>' : HIDDEN;
+    } else if (isObject(value)) {
+      out[key] = loggedQuery(value, false);
+    } else if (Array.isArray(value)) {
+      out[key] = value.map((item) => (isObject(item) ? loggedQuery(item, false) : item));
+    } else {
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
+/** Adds a request to the log, dropping the oldest beyond `LOG_LIMIT`. */
+export function logRequest(state: State, entry: LogEntry): void {
+  state.log.push(entry);
+  if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
 }

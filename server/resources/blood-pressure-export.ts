@@ -34,7 +34,7 @@ function row(cells: unknown[]): string {
 function exportBloodPressures(ctx: RequestContext): Reply {
   const { state } = ctx;
   const plan = state.db.training_plans.find(
-    (candidate) => hashId('plan', candidate.id) === ctx.params['plan'] && hashId('customer', candidate.customer_id) === ctx.params['customer'],
+    (candidate) => hashId(state, 'plan', candidate.id) === ctx.params['plan'] && hashId(state, 'customer', candidate.customer_id) === ctx.params['customer'],
   );
   if (!plan) throw notFound('Plano de treino não encontrado.');
   const name = userOfCustomer(state, plan.customer_id)?.['name'] ?? '';

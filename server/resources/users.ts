@@ -101,7 +101,7 @@ function find(ctx: RequestContext): Reply {
   return ok({ user: present('user', user, ctx.relations, ctx) });
 }
 
-/** The profile update: name, phone, e-mail, a new password when one is sent, and the customer's own fields. */
+/** The profile update: name, phone, e-mail and the customer's own fields; never the password. */
 function updateProfile(ctx: RequestContext): Reply {
   const user = ownUserId(ctx, ctx.params['id']);
   const body = bodyOf(ctx);
@@ -115,9 +115,7 @@ function updateProfile(ctx: RequestContext): Reply {
   if (email !== null && !isEmail(email)) return fail('Informe um e-mail válido.');
   const owner = userByEmail(ctx.state, email);
   if (owner && owner.id !== user.id) return fail('Este e-mail já está em uso.');
-  // A profile save never carries a password; one that does must be usable.
-  const password = typeof body['password'] === 'string' && body['password'] !== '' ? body['password'] : null;
-  if (password !== null && password.length < 6) return fail('A senha deve ter pelo menos 6 caracteres.');
+  // A password is changed only through the reset by e-mailed code: one in a profile save is ignored.
 
   const customer = customerOfUser(ctx.state, user);
   const profile = isObject(body['authenticable']) ? body['authenticable'] : {};
@@ -141,7 +139,6 @@ function updateProfile(ctx: RequestContext): Reply {
   }
 
   Object.assign(user, { name, phone: phone.phone, email });
-  if (password !== null) user.password = password;
   touch(ctx.state, user);
   if (customer && Object.keys(changes).length > 0) {
     Object.assign(customer, changes);
@@ -157,24 +154,63 @@ function validateCoupon(ctx: RequestContext): Reply {
   return { body: { error: false, id: referrer.id, name: referrer['name'], code: referrer['code'], type: referrer['type'] } };
 }
 
+/** A reset code lasts this long after it was sent. */
+export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
+/** Wrong codes an account's reset may take; the next one locks it. */
+export const RESET_CODE_TRIES = 5;
+/** How long a locked reset stays locked (no code is sent or taken meanwhile). */
+export const RESET_LOCK_MS = 15 * 60 * 1000;
+
+const resetLocked = () => new HttpError(429, { message: 'Muitas tentativas com código inválido. Solicite um novo código em 15 minutos.' });
+
+/** 429 while the account's reset is locked; an expired lock is dropped. */
+function checkResetLock(state: State, userId: number): void {
+  const until = state.resetLocks.get(userId);
+  if (until === undefined) return;
+  if (state.now().getTime() < until) throw resetLocked();
+  state.resetLocks.delete(userId);
+}
+
 function forgotPassword(ctx: RequestContext): Reply {
   const { email } = bodyOf(ctx);
   const user = isEmail(email) ? userByEmail(ctx.state, email) : undefined;
   if (!user || !user.email) return refuse('E-mail não encontrado.');
+  checkResetLock(ctx.state, user.id);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   // A new code replaces the account's earlier one.
   ctx.state.passwordResets = ctx.state.passwordResets.filter((reset) => reset.user_id !== user.id);
-  ctx.state.passwordResets.push({ user_id: user.id, email: user.email, code });
+  ctx.state.passwordResets.push({ user_id: user.id, email: user.email, code, sent_at: ctx.state.now().getTime(), failures: 0 });
   ctx.state.mailbox.push({ to: user.email, code });
   // This server sends no e-mail: its console stands in for the mailbox of a local run.
   if (!process.env['HALTERIX_QUIET_MAIL']) console.log(`[mail] to ${user.email}: password reset code ${code}`);
   return { body: { error: false, message: 'Enviamos um código de verificação para o seu e-mail.' } };
 }
 
+/**
+ * The pending reset a body's e-mail and code name, or undefined. A wrong code counts against the
+ * e-mail's pending reset; after `RESET_CODE_TRIES` of them the reset is dropped and the account
+ * locked (429), so the right code no longer works either. An expired code is dropped.
+ */
 function resetOf(state: State, body: Record<string, unknown>) {
   const { token, email } = body;
   if (typeof token !== 'string' || typeof email !== 'string') return undefined;
-  return state.passwordResets.find((reset) => reset.code === token.trim() && sameText(reset.email, email));
+  const account = userByEmail(state, email);
+  if (account) checkResetLock(state, account.id);
+  const pending = state.passwordResets.find((reset) => sameText(reset.email, email));
+  if (!pending) return undefined;
+  const now = state.now().getTime();
+  if (now - pending.sent_at >= RESET_CODE_LIFETIME_MS) {
+    state.passwordResets = state.passwordResets.filter((row) => row !== pending);
+    return undefined;
+  }
+  if (pending.code === token.trim()) return pending;
+  pending.failures += 1;
+  if (pending.failures >= RESET_CODE_TRIES) {
+    state.passwordResets = state.passwordResets.filter((row) => row !== pending);
+    state.resetLocks.set(pending.user_id, now + RESET_LOCK_MS);
+    throw resetLocked();
+  }
+  return undefined;
 }
 
 function validateResetToken(ctx: RequestContext): Reply {
@@ -191,6 +227,7 @@ function updatePassword(ctx: RequestContext): Reply {
   if (password.length < 6) return refuse('A senha deve ter pelo menos 6 caracteres.');
   user.password = password;
   touch(ctx.state, user);
+  // A code is used once.
   ctx.state.passwordResets = ctx.state.passwordResets.filter((row) => row !== reset);
   return { body: { error: false, message: 'Senha alterada com sucesso.', ...signInReply(ctx, user) } };
 }

@@ -156,13 +156,19 @@ describe('aerobic-details/<id>/complete', () => {
     assert.equal(row(5)['minutes_performed'], 30);
   });
 
-  for (const [label, body] of [
+  for (const [label, body, field] of [
     ['without minutes', { avg: null }],
-    ['with a time that is no number', { minutes_performed: 'abc' }],
-  ] as const) {
+    // A value of the wrong type is a 422 naming its field.
+    ['with a time that is no number', { minutes_performed: 'abc' }, 'minutes_performed'],
+  ] as [string, Record<string, unknown>, string?][]) {
     it(`refuses a completion ${label} and leaves the class pending`, async () => {
       const res = await server.call('PUT', '/api/aerobic-details/9/complete', { token: await server.token(ANA), body });
-      assert.equal(res.body.error, true);
+      if (field) {
+        assert.equal(res.status, 422);
+        assert.equal(res.body.field, field);
+      } else {
+        assert.equal(res.body.error, true);
+      }
       assert.equal(row(9)['completed_at'], null);
     });
   }

@@ -148,21 +148,27 @@ describe('saving a test', () => {
     });
   }
 
-  const refusals: [string, Record<string, unknown>][] = [
+  // A value of the wrong type is a 422 naming its field; the others are business failures.
+  const refusals: [string, Record<string, unknown>, string?][] = [
     ['a weight of 0', { weight: 0, repetitions: 5 }],
     ['a negative weight', { weight: -10, repetitions: 5 }],
-    ['a weight that is no number', { weight: 'abc', repetitions: 5 }],
+    ['a weight that is no number', { weight: 'abc', repetitions: 5 }, 'weight'],
     ['no weight', { weight: null, repetitions: 5 }],
     ['0 repetitions', { weight: 50, repetitions: 0 }],
     ['11 repetitions', { weight: 50, repetitions: 11 }],
     ['2.5 repetitions', { weight: 50, repetitions: 2.5 }],
   ];
-  for (const [label, body] of refusals) {
+  for (const [label, body, field] of refusals) {
     it(`refuses ${label} and records nothing`, async () => {
       const token = await server.token(BRUNO);
       const res = await save(token, BRUNO.customerId, { exercise_id: 8, favorite: false, ...body });
-      assert.equal(res.status, 200);
-      assert.equal(res.body.error, true);
+      if (field) {
+        assert.equal(res.status, 422);
+        assert.equal(res.body.field, field);
+      } else {
+        assert.equal(res.status, 200);
+        assert.equal(res.body.error, true);
+      }
       assert.equal(typeof res.body.message, 'string');
       assert.deepEqual(history(BRUNO.customerId, 8), []);
     });

@@ -80,18 +80,20 @@ describe('PUT max-load-entries/<id>', () => {
     assert.equal(server.state.db.max_loads.find((load) => load.id === 1)?.weight, 40);
   });
 
-  const invalid: [string, unknown][] = [
+  // A value of the wrong type is a 422 naming its field; the others are business failures.
+  const invalid: [string, unknown, number?][] = [
     ['an empty weight', null],
     ['a zero weight', 0],
-    ['a text that is no number', 'abc'],
+    ['a text that is no number', 'abc', 422],
     ['an impossible weight', 5000],
   ];
-  for (const [name, weight] of invalid) {
-    it(`refuses ${name} as a business failure`, async () => {
+  for (const [name, weight, status = 200] of invalid) {
+    it(`refuses ${name}${status === 200 ? ' as a business failure' : ` with ${status}`}`, async () => {
       const token = await server.token(ANA);
       const res = await server.call('PUT', '/api/max-load-entries/2', { token, body: { id: 2, max_load_id: 1, weight } });
-      assert.equal(res.status, 200);
-      assert.equal(res.body.error, true);
+      assert.equal(res.status, status);
+      if (status === 200) assert.equal(res.body.error, true);
+      else assert.equal(res.body.field, 'weight');
       assert.equal(typeof res.body.message, 'string');
       assert.equal(server.state.db.max_load_entries.find((e) => e.id === 2)?.['weight'], 47.63);
     });

@@ -31,8 +31,8 @@ describe('GET micro-and-mesocycles/get-workouts-app', () => {
     assert.equal(rest.repetitions, 'Descanso');
     assert.equal(cycle.workouts[0].training_plan_cycle.muscular_division.id, 1);
     assert.ok(cycle.workouts[0].training_plan_cycle.muscular_division.name);
-    assert.equal(cycle.training_plan_hash_id, hashId('plan', 1));
-    assert.equal(cycle.training_plan_hash_customer, hashId('customer', 1));
+    assert.equal(cycle.training_plan_hash_id, hashId(server.state, 'plan', 1));
+    assert.equal(cycle.training_plan_hash_customer, hashId(server.state, 'customer', 1));
   });
 
   it('answers a cycle by its id, completed ones included', async () => {
@@ -118,7 +118,7 @@ describe('completing the fixture cycles that are all done', () => {
 });
 
 describe('GET training-plans/<hash>/export-blood-pressures/<hash>', () => {
-  const exportPath = (plan: number, customer: number) => `/api/training-plans/${hashId('plan', plan)}/export-blood-pressures/${hashId('customer', customer)}`;
+  const exportPath = (plan: number, customer: number) => `/api/training-plans/${hashId(server.state, 'plan', plan)}/export-blood-pressures/${hashId(server.state, 'customer', customer)}`;
 
   it('answers a page with the measurements of every completed class, without a token', async () => {
     const res = await fetch(server.url + exportPath(1, 1));

@@ -40,18 +40,24 @@ describe('ratings', () => {
     assert.equal(ratingsOf(ANA.customerId).length, 1);
   });
 
-  for (const [name, body] of [
+  for (const [name, body, field] of [
     ['a note above 10', { note: 11 }],
     ['a negative note', { note: -1 }],
     ['a note with decimals', { note: 7.5 }],
     ['no note', { note: null }],
-    ['a comment that is not text', { note: 5, comment: { text: 'x' } }],
-  ] as const) {
-    it(`refuses ${name} with a business error and stores nothing`, async () => {
+    // A value of the wrong type is a 422 naming its field.
+    ['a comment that is not text', { note: 5, comment: { text: 'x' } }, 'comment'],
+  ] as [string, Record<string, unknown>, string?][]) {
+    it(`refuses ${name} ${field ? 'with a 422' : 'with a business error'} and stores nothing`, async () => {
       const token = await server.token(GABRIELA);
       const res = await server.call('POST', '/api/ratings?', { token, body: { id: null, comment: null, customer_id: GABRIELA.customerId, ...body } });
-      assert.equal(res.status, 200);
-      assert.equal(res.body.error, true);
+      if (field) {
+        assert.equal(res.status, 422);
+        assert.equal(res.body.field, field);
+      } else {
+        assert.equal(res.status, 200);
+        assert.equal(res.body.error, true);
+      }
       assert.equal(typeof res.body.message, 'string');
       assert.equal(ratingsOf(GABRIELA.customerId).length, 0);
     });

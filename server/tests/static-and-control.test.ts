@@ -116,7 +116,7 @@ describe('test control', () => {
     assert.equal(plain.state.log.length, 0, 'nothing is logged without it');
   });
 
-  it('logs the API requests oldest first, the token hidden and "null" kept', async () => {
+  it('logs the API requests oldest first, the token and the password hidden and "null" kept', async () => {
     const token = await server.token(ANA);
     await server.call('GET', `/api/max-loads/find?${query(['exercise.file', 'entries'], { exercise_id: 1, customer_id: ANA.customerId })}`, { token });
     await server.call('GET', '/api/configs/get?', { token: null });
@@ -128,7 +128,7 @@ describe('test control', () => {
       'GET /api/configs/get',
       'PUT /vx-api/users/1/update-lang',
     ]);
-    assert.deepEqual(log[0].body, { username: ANA.username, password: ANA.password });
+    assert.deepEqual(log[0].body, { username: ANA.username, password: '<hidden>' });
     assert.equal('token' in log[0].query, false);
     assert.deepEqual(log[1].query, { relations: ['exercise.file', 'entries'], wheres: { exercise_id: '1', customer_id: '1' }, token: '<token>' });
     assert.equal(log[2].query.token, 'null');

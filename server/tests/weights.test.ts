@@ -76,17 +76,19 @@ describe('weights store, update and destroy', () => {
     assert.equal(list.data[0].id, res.body.weight.id);
   });
 
-  for (const [label, value] of [
-    ['no value', null],
-    ['zero', 0],
-    ['a text', 'abc'],
-    ['too much', 900],
+  for (const [label, value, status] of [
+    ['no value', null, 200],
+    ['zero', 0, 200],
+    // A value of the wrong type is a 422 naming its field.
+    ['a text', 'abc', 422],
+    ['too much', 900, 200],
   ] as const) {
-    it(`refuses ${label} as a business failure and stores nothing`, async () => {
+    it(`refuses ${label} ${status === 200 ? 'as a business failure' : `with ${status}`} and stores nothing`, async () => {
       const token = await server.token(ANA);
       const res = await server.call('POST', '/api/weights', { token, body: { id: null, customer_id: null, value } });
-      assert.equal(res.status, 200);
-      assert.equal(res.body.error, true);
+      assert.equal(res.status, status);
+      if (status === 200) assert.equal(res.body.error, true);
+      else assert.equal(res.body.field, 'value');
       assert.ok(res.body.message);
       assert.equal(server.state.db['weights'].filter((w) => w['customer_id'] === ANA.customerId).length, 4);
     });

@@ -104,7 +104,9 @@ describe('workouts measurements and completion', () => {
       token,
       body: { finishing_diastolic_blood_pressure: 'abc', finishing_systolic_blood_pressure: 130, finishing_bpm: 90 },
     });
-    assert.equal(res.body.error, true);
+    // A value of the wrong type is a 422 naming its field.
+    assert.equal(res.status, 422);
+    assert.equal(res.body.field, 'finishing_diastolic_blood_pressure');
     assert.equal(server.state.db.workouts.find((w) => w.id === 5)!['finishing_systolic_blood_pressure'], 128);
   });
 

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { RouteReuseStrategy, UrlSerializer, provideRouter } from '@angular/router';
@@ -11,6 +11,7 @@ import { routes } from './app.routes';
 import { TrailingSlashUrlSerializer } from './url-serializer';
 import { environment } from './environment';
 import { useRecordLanguage } from './models/model';
+import { requestTimeout } from './request-timeout';
 import { KeyValueStore, providePlatform } from './platform';
 
 export const appConfig: ApplicationConfig = {
@@ -22,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'ios' }),
     provideRouter(routes),
     { provide: UrlSerializer, useClass: TrailingSlashUrlSerializer },
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([requestTimeout])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: 'en',

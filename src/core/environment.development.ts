@@ -15,5 +15,6 @@ export const environment: Environment = {
   push_app_id: 'halterix-push-app',
   google_client_id: 'halterix-google-client.apps.googleusercontent.com',
   whatsapp_url: 'https://api.whatsapp.com',
+  request_timeout_ms: 30_000,
   platform_services: 'fake',
 };

@@ -20,5 +20,6 @@ export const environment: Environment = {
   google_client_id: 'halterix-google-client.apps.googleusercontent.com',
   /** Host of the WhatsApp click-to-chat link. */
   whatsapp_url: 'https://api.whatsapp.com',
+  request_timeout_ms: 30_000,
   platform_services: 'native',
 };

@@ -13,6 +13,8 @@ export interface Environment {
   push_app_id: string;
   google_client_id: string;
   whatsapp_url: string;
+  /** How long a server request may wait for its reply before it fails like any other failure. */
+  request_timeout_ms: number;
   /** Phone services: "native" picks the phone adapter on a phone and the web one in a browser; "fake" the in-memory fakes. */
   platform_services: 'native' | 'fake';
 }

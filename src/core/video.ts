@@ -4,10 +4,32 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 export const YOUTUBE_EMBED_HOST = 'https://www.youtube.com';
 export const YOUTUBE_EMBED_QUERY = 'autoplay=1&showinfo=0&rel=0';
 
-/** Embed players a link may point to directly when it holds no YouTube id. */
-export const VIDEO_EMBED_HOSTS: readonly string[] = ['www.youtube.com', 'www.youtube-nocookie.com', 'player.vimeo.com'];
+/** YouTube's own hosts: the only ones a video id is read from. */
+export const YOUTUBE_HOSTS: readonly string[] = ['youtube.com', 'www.youtube.com', 'm.youtube.com', 'youtu.be', 'youtube-nocookie.com', 'www.youtube-nocookie.com'];
 
-const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
+/** Other embed players a link may point to directly, each only on its embed path. */
+export const VIDEO_EMBED_PATHS: Readonly<Record<string, RegExp>> = {
+  'player.vimeo.com': /^\/video\/[0-9]+$/,
+};
+
+export const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
+
+/**
+ * A link as a plain `https:` address: no credentials, no port, no "." or ".." segment in any
+ * spelling (the parser would resolve them away from what the link seemed to say); else null.
+ */
+export function httpsAddress(link: string): URL | null {
+  const text = link.trim();
+  if (/(^|[\/\\])(\.|%2e){1,2}([\/\\?#]|$)/i.test(text.replace(/^[a-z]+:\/\/[^/\\]*/i, ''))) return null;
+  let address: URL;
+  try {
+    address = new URL(text);
+  } catch {
+    return null;
+  }
+  if (address.protocol !== 'https:' || address.username || address.password || address.port) return null;
+  return address;
+}
 
 /** The embed address of a YouTube video id, or null when the value is not an 11-character id. */
 export function youtubeEmbedUrl(id: unknown): string | null {
@@ -17,21 +39,17 @@ export function youtubeEmbedUrl(id: unknown): string | null {
 
 /**
  * The frame address of a stored video link: the YouTube embed address of the id `parseId` reads
- * from it, else the link itself when it is an `https:` address on an allow-listed embed player,
- * else null (nothing is framed).
+ * from it (a link on YouTube's own hosts), else the link itself when it is an `https:` address
+ * on an allow-listed embed player whose path is that player's embed path, else null (nothing is
+ * framed). A YouTube link without an id is not framed as it stands.
  */
 export function videoFrameUrl(link: unknown, parseId: (link: string) => string | false | null | undefined): string | null {
   if (typeof link !== 'string' || link.trim() === '') return null;
   const youtube = youtubeEmbedUrl(parseId(link));
   if (youtube) return youtube;
-  let address: URL;
-  try {
-    address = new URL(link.trim());
-  } catch {
-    return null;
-  }
-  if (address.protocol !== 'https:' || address.username || address.password || address.port) return null;
-  return VIDEO_EMBED_HOSTS.includes(address.hostname) ? address.href : null;
+  const address = httpsAddress(link);
+  if (!address || !Object.hasOwn(VIDEO_EMBED_PATHS, address.hostname)) return null;
+  return VIDEO_EMBED_PATHS[address.hostname].test(address.pathname) ? address.href : null;
 }
 
 /** The frame address as a resource URL for `<iframe [src]>`; only addresses built above reach here. */

@@ -71,11 +71,11 @@ describe('GympassPage', () => {
     expect(el('.gympass-text')!.innerHTML).toBe(html);
   });
 
-  it('the support button opens the WhatsApp chat with the trimmed phone, percent-encoded', async () => {
+  it('the support button opens the WhatsApp chat with the digits of the trimmed phone', async () => {
     await answer(await open(), { config });
     expect(el('.gympass-support-text')).not.toBeNull();
     el('.gympass-support-button')!.click();
-    expect(fakes.browser.opened).toEqual([`${environment.whatsapp_url}/send?phone=%2B55%20(11)%2099999-0000`]);
+    expect(fakes.browser.opened).toEqual([`${environment.whatsapp_url}/send?phone=5511999990000`]);
   });
 
   it.each([
@@ -83,6 +83,7 @@ describe('GympassPage', () => {
     ['a null phone', null],
     ['an empty phone', ''],
     ['a blank phone', '   '],
+    ['a phone without digits', 'a combinar'],
   ])('a record with %s shows no support block', async (_label, phone) => {
     await answer(await open(), { config: { ...config, phone_sac: phone } });
     expect(el('.gympass-text')).not.toBeNull();
@@ -90,7 +91,7 @@ describe('GympassPage', () => {
   });
 
   it('a phone with markup cannot leave its query value', () => {
-    expect(whatsappUrl('1&text=hi#x')).toBe(`${environment.whatsapp_url}/send?phone=1%26text%3Dhi%23x`);
+    expect(whatsappUrl('1&text=hi#x')).toBe(`${environment.whatsapp_url}/send?phone=1`);
   });
 
   it('a refused request shows its message, an empty text and no support block', async () => {

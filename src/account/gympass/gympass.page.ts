@@ -14,13 +14,10 @@ import { environment } from '../../core/environment';
 import { ExternalBrowser, KeyValueStore } from '../../core/platform';
 import { Config, ConfigService } from '../../core/services/config.service';
 import { HelperService } from '../../core/services/helper.service';
+import { whatsappUrl } from '../../core/whatsapp';
 import { pageText } from '../about/translated-text';
 
-/** The WhatsApp click-to-chat address for a support phone; null when there is no phone. */
-export function whatsappUrl(phone: unknown): string | null {
-  const digits = typeof phone === 'string' ? phone.trim() : '';
-  return digits === '' ? null : `${environment.whatsapp_url}/send?phone=${encodeURIComponent(digits)}`;
-}
+export { whatsappUrl };
 
 /** What the page shows of the settings: the partner text and the support phone. */
 type PartnerSettings = Config & { gympass_text: string | null; phone_sac: string | null };

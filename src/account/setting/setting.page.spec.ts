@@ -206,18 +206,19 @@ describe('SettingPage', () => {
     expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 429 }));
   });
 
-  it('the support item opens WhatsApp outside the app with the trimmed phone, percent-encoded', async () => {
+  it('the support item opens WhatsApp outside the app with the digits of the trimmed phone', async () => {
     await signIn();
     await open();
     await load({ config: { phone_sac: ' +55 (11) 99999-0000\n' } });
     item('sac')!.click();
-    expect(fakes.browser.opened).toEqual([`${environment.whatsapp_url}/send?phone=%2B55%20(11)%2099999-0000`]);
-    expect(whatsappUrl('1&x=2')).toBe(`${environment.whatsapp_url}/send?phone=1%26x%3D2`);
+    expect(fakes.browser.opened).toEqual([`${environment.whatsapp_url}/send?phone=5511999990000`]);
+    expect(whatsappUrl('1&x=2')).toBe(`${environment.whatsapp_url}/send?phone=12`);
   });
 
   it.each([
     ['no support phone', { config: { phone_sac: null } }, false],
     ['a blank support phone', { config: { phone_sac: '  ' } }, false],
+    ['a support phone without digits', { config: { phone_sac: 'a combinar' } }, false],
     ['an answer with error', { error: true, message: 'Sem configurações' }, true],
   ])('with %s the support item is absent', async (_case, reply, toast) => {
     await signIn();

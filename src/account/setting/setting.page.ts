@@ -15,7 +15,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { accessibility, close, globe, logoWhatsapp, newspaper, power, trash } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { environment } from '../../core/environment';
 import { APP_ICONS } from '../../core/icons';
 import { Customer, User, Weight, roundHalfUp } from '../../core/models';
 import { ExternalBrowser, PlatformInfo, type PlatformName } from '../../core/platform';
@@ -24,6 +23,7 @@ import { HelperService } from '../../core/services/helper.service';
 import { TrainingPlanService } from '../../core/services/training-plan.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { whatsappUrl } from '../../core/whatsapp';
 import { LanguageSelectorComponent } from '../language-selector/language-selector.component';
 import { PolicyTermComponent } from '../policy-term/policy-term.component';
 
@@ -33,10 +33,7 @@ export const SETTINGS_TAB_URLS = ['/tabs/settings', '/tabs/settings/'];
 /** The relations the tab reads the user again with. */
 export const SETTINGS_USER_RELATIONS = ['authenticable.actual_weight', 'authenticable.training_plan'];
 
-/** The WhatsApp click-to-chat address of a support phone: the trimmed phone, percent-encoded. */
-export function whatsappUrl(phone: string): string {
-  return `${environment.whatsapp_url}/send?phone=${encodeURIComponent(phone.trim())}`;
-}
+export { whatsappUrl };
 
 /** The customer's current weight as a record, or null when there is none with a value. */
 function currentWeight(customer: Customer | null | undefined): Weight | null {
@@ -150,8 +147,8 @@ export class SettingPage {
     if (settings === undefined) return;
     const config = (settings ?? null) as Config | null;
     this.config = config;
-    const phone = typeof config?.phone_sac === 'string' ? config.phone_sac.trim() : '';
-    if (phone !== '') this.phone_sac.set(config!.phone_sac!);
+    // A phone without digits gives no chat to open.
+    if (whatsappUrl(config?.phone_sac)) this.phone_sac.set(config!.phone_sac!);
   }
 
   /** Reads the user again for the current weight and the current plan. */
@@ -200,9 +197,8 @@ export class SettingPage {
   }
 
   openSupport(): void {
-    const phone = this.phone_sac();
-    if (!phone) return;
-    void this.browser.open(whatsappUrl(phone));
+    const url = whatsappUrl(this.phone_sac());
+    if (url) void this.browser.open(url);
   }
 
   async openTerms(): Promise<void> {

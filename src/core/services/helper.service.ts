@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ConfirmPopoverComponent, PopoverButton } from '../components/confirm-popover/confirm-popover.component';
 import { dayjs } from '../models/dates';
+import { YOUTUBE_HOSTS, YOUTUBE_ID, httpsAddress } from '../video';
 import { UserService } from './user.service';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle' | 'top-right';
@@ -148,10 +149,12 @@ export class HelperService {
     return age;
   }
 
-  /** The 11-character video id of a YouTube link, or false. */
+  /** The 11-character video id of an `https:` link on one of YouTube's own hosts, or false. */
   youtube_id_parser(url: string | null | undefined): string | false {
     if (!url) return false;
-    const match = YOUTUBE.exec(url);
-    return match && match[7].length === 11 ? match[7] : false;
+    const address = httpsAddress(url);
+    if (!address || !YOUTUBE_HOSTS.includes(address.hostname)) return false;
+    const match = YOUTUBE.exec(address.href);
+    return match && YOUTUBE_ID.test(match[7]) ? match[7] : false;
   }
 }
