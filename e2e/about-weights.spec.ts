@@ -87,7 +87,10 @@ test.describe('body-weight log', () => {
         await route.continue();
       },
     );
-    const box = (await form.locator('.weight-save').boundingBox())!;
+    // The first tap waits until the page has settled; the next ones land where it did.
+    const save = form.locator('.weight-save');
+    await save.click();
+    const box = (await save.boundingBox())!;
     // Taps land until the page has moved on to the dashboard.
     for (let taps = 0; taps < 80 && !/\/tabs\/dashboard\/?$/.test(page.url()); taps++) {
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

@@ -210,15 +210,20 @@ test.describe('maximum-load test', () => {
         await route.continue();
       },
     );
-    const box = (await testPage(page).locator('.max-load-save').boundingBox())!;
+    // The first tap waits until the page has settled; the next ones land where it did.
+    const save = testPage(page).locator('.max-load-save');
+    await save.click();
+    const box = (await save.boundingBox())!;
     // Taps land until the page has moved on to the dashboard.
     for (let taps = 0; taps < 80 && !/\/tabs\/dashboard$/.test(page.url()); taps++) {
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(50);
     }
+    const puts = async () => (await server.requests('/api/max-loads/1')).filter((r) => r.method === 'PUT').length;
+    await expect.poll(puts).toBe(1);
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
     await expect(page.locator('ion-toast')).toContainText('Salvo com sucesso.');
-    expect((await server.requests('/api/max-loads/1')).filter((r) => r.method === 'PUT')).toHaveLength(1);
+    expect(await puts()).toBe(1);
     expect(await entries()).toBe(before + 1);
   });
 
