@@ -177,6 +177,15 @@ describe('MaxLoadEntryEditPage', () => {
     expect((await save()).weight).toBe(100);
   });
 
+  it('in English, after a refused save, pounds typed back to the loaded value keep the original kilograms', async () => {
+    await open('en');
+    type('2000');
+    expect((await save({ error: true })).weight).toBe('90.7184');
+    type('2200');
+    expect(input().value).toBe('220,0');
+    expect((await save()).weight).toBe(100);
+  });
+
   it('a save answered with error shows the danger toast and stays with the entered value', async () => {
     await open('en');
     type('2000');
