@@ -75,6 +75,33 @@ test.describe('body-weight log', () => {
     expect(weights.filter((w) => w.customer_id === 2).map((w) => w.value)).toEqual([80.51]);
   });
 
+  test('taps every 50 ms on Save while the reply is held store one new weight', async ({ page, request, server }) => {
+    await openAs(page, request, '/weights/create');
+    const form = page.locator('app-create');
+    await form.locator('input.weight-input').pressSequentially('805');
+    await expect(form.locator('input.weight-input')).toHaveValue('80,5');
+    await page.route(
+      (url) => url.pathname === '/api/weights',
+      async (route) => {
+        if (route.request().method() === 'POST') await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      },
+    );
+    // The first tap waits until the page has settled; the next ones land where it did.
+    const save = form.locator('.weight-save');
+    await save.click();
+    const box = (await save.boundingBox())!;
+    // Taps land until the page has moved on to the dashboard.
+    for (let taps = 0; taps < 80 && !/\/tabs\/dashboard\/?$/.test(page.url()); taps++) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(50);
+    }
+    await expect(page).toHaveURL(/\/tabs\/dashboard\/?$/);
+    expect((await server.log()).filter((r) => r.method === 'POST' && r.path === '/api/weights')).toHaveLength(1);
+    const weights = (await (await request.get('/__test/state/weights')).json()) as { customer_id: number; value: number }[];
+    expect(weights.filter((w) => w.customer_id === 1 && w.value === 80.5)).toHaveLength(1);
+  });
+
   test('an entry is corrected from the list and comes back corrected', async ({ page, request, server }) => {
     await openAs(page, request, '/weights');
     const rows = page.locator('app-index .weight-row');

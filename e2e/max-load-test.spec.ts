@@ -166,4 +166,89 @@ test.describe('maximum-load test', () => {
     await expect(page.locator('.load-suggestion')).toHaveText('Com base em sua carga máxima, sugerimos de 35Kg ~ 46Kg');
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
+
+  test('the repetitions field shows what the page corrected it to, whatever was typed before', async ({ page, server }) => {
+    await prepareDevice(page, { language: 'pt' });
+    await signIn(page);
+    await openBenchPress(page);
+    const field = testPage(page).locator('.repetitions-input');
+    // A slow phone: the field's own handling and the page's correction must not race.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 });
+    const cases: [string[], string][] = [
+      [['0', '15'], '10'],
+      [['15', '15'], '10'],
+      [['1', '15', '0', '15'], '10'],
+      [['15', '12'], '10'],
+      [['5', '15'], '10'],
+      [['1', '10'], '10'],
+      [['0'], '1'],
+      [[''], ''],
+    ];
+    for (const [typed, shown] of cases) {
+      for (const value of typed) await field.fill(value);
+      await expect(field, `typed ${typed.join(' then ')}`).toHaveValue(shown);
+    }
+    await field.fill('0');
+    await field.fill('15');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await testPage(page).locator('.max-load-save').click();
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    expect((await server.requests('/api/max-loads/1'))[0].body).toMatchObject({ repetitions: 10 });
+  });
+
+  test('taps every 50 ms on Save while the reply is held send one test and add one history entry', async ({ page, request, server }) => {
+    await prepareDevice(page, { language: 'pt' });
+    await signIn(page);
+    const entries = async () =>
+      ((await (await request.get('/__test/state/max_load_entries')).json()) as EntryRow[]).filter((e) => e.max_load_id === 1).length;
+    const before = await entries();
+    await openBenchPress(page);
+    await page.route(
+      (url) => url.pathname === '/api/max-loads/1',
+      async (route) => {
+        if (route.request().method() === 'PUT') await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      },
+    );
+    // The first tap waits until the page has settled; the next ones land where it did.
+    const save = testPage(page).locator('.max-load-save');
+    await save.click();
+    const box = (await save.boundingBox())!;
+    // Taps land until the page has moved on to the dashboard.
+    for (let taps = 0; taps < 80 && !/\/tabs\/dashboard$/.test(page.url()); taps++) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(50);
+    }
+    const puts = async () => (await server.requests('/api/max-loads/1')).filter((r) => r.method === 'PUT').length;
+    await expect.poll(puts).toBe(1);
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+    await expect(page.locator('ion-toast')).toContainText('Salvo com sucesso.');
+    expect(await puts()).toBe(1);
+    expect(await entries()).toBe(before + 1);
+  });
+
+  test('the how-to modal opened without the test closes at once; with the test it opens and closes by its icon', async ({ page, server }) => {
+    await prepareDevice(page, { language: 'pt' });
+    await signIn(page);
+    // The load fails: the page keeps its placeholder, which has no exercise to explain.
+    await server.fault('/api/max-loads/find', 500);
+    await page.locator('app-dashboard .favorite-link').first().click();
+    await expect(page).toHaveURL(/\/max-loads\/1$/);
+    const p = testPage(page);
+    const modal = page.locator('app-max-load-execution');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    for (let i = 0; i < 2; i++) {
+      await p.locator('.execution-tooltip').click();
+      await expect(modal).toHaveCount(0);
+    }
+    await p.locator('.max-load-back').click();
+    await expect(page).toHaveURL(/\/tabs\/max-loads\/?$/);
+    await page.locator('ion-tab-button[tab="dashboard"]').click();
+    await openBenchPress(page);
+    await p.locator('.execution-tooltip').click();
+    await expect(modal.locator('.execution-title')).toHaveText('Teste de carga máxima');
+    await modal.locator('.execution-close').click();
+    await expect(modal).toHaveCount(0);
+  });
 });

@@ -7,3 +7,19 @@ export function settle(): Promise<void> {
 export async function flushMicrotasks(turns = 20): Promise<void> {
   for (let i = 0; i < turns; i++) await Promise.resolve();
 }
+
+/** Taps an element `times` times, letting the work each tap starts run before the next one. */
+export async function tap(element: Element | null, times = 1): Promise<void> {
+  if (!element) throw new Error('nothing to tap');
+  for (let i = 0; i < times; i++) {
+    (element as HTMLElement).click();
+    await flushMicrotasks();
+  }
+}
+
+/** A promise the test settles when it wants: a navigation or an overlay held on its way. */
+export function held<T = boolean>(): { promise: Promise<T>; release: (value: T) => void } {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (release = resolve));
+  return { promise, release };
+}

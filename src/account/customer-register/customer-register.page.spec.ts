@@ -9,7 +9,7 @@ import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { flushMicrotasks } from '../../testing/helpers';
+import { flushMicrotasks, held, settle, tap } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { CountrySelectorComponent } from '../country-selector/country-selector.component';
 import { Country } from '../models/country';
@@ -399,6 +399,28 @@ describe('CustomerRegisterPage', () => {
       expect(el('.register-progress')).not.toBeNull();
       await answerSave({ error: true, message: 'x' });
       await first;
+    });
+
+    it('repeated taps on finish register the account once, also while the next page opens and after', async () => {
+      await enter({ name: 'Ana Lima', email: 'ana@example.com' });
+      await reachTerms();
+      page.user()!.terms = true;
+      await render();
+      const landing = held();
+      nav.navigateForward.mockReturnValueOnce(landing.promise);
+      const button = el('.finish-button');
+      await tap(button, 5);
+      await answerSave(registered([]));
+      await settle();
+      await tap(button, 3);
+      await settle();
+      landing.release(true);
+      await tap(button, 3);
+      await settle();
+      http.expectNone((r) => r.url === customersUrl);
+      http.match((r) => r.url.includes('/update-device') || r.url.includes('/update-lang')).forEach((r) => r.flush({}));
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+      expect(nav.navigateForward).toHaveBeenCalledWith('/training-plans/create');
     });
 
     it('an HTTP failure goes to responseErrors and the page stays', async () => {

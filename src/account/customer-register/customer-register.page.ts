@@ -24,6 +24,7 @@ import { UserService } from '../../core/services/user.service';
 import { CountrySelectorComponent } from '../country-selector/country-selector.component';
 import { Country } from '../models/country';
 import { PolicyTermComponent } from '../policy-term/policy-term.component';
+import { OneAtATime } from '../../core/one-at-a-time';
 
 export type StepName = 'step_name' | 'step_email' | 'step_phone' | 'step_birth_date' | 'step_coupon' | 'step_terms';
 
@@ -104,6 +105,10 @@ export class CustomerRegisterPage {
   /** Busy: the progress bar shows, the code input and the finish button are disabled. */
   readonly progressBar = signal(true);
   readonly coupon: { code: string | null } = { code: null };
+  /** The registration, from the tap to the page it leads to. */
+  private readonly saving = new OneAtATime();
+  /** The account was registered and the page is on its way out: a late tap does nothing. */
+  private saved = false;
   readonly steps = signal<Step[]>(STEP_NAMES.map((name, index) => ({ index, name, checked: index === 0 })));
   private readonly stepIndex = signal(0);
   /** The current step. */
@@ -121,6 +126,7 @@ export class CustomerRegisterPage {
   }
 
   ionViewWillEnter(): void {
+    this.saved = false;
     this.stepIndex.set(0);
     const user = this.user_service.user;
     if (!user) {
@@ -210,10 +216,14 @@ export class CustomerRegisterPage {
     await modal.present();
   }
 
-  /** The finish button: registers the account and opens its session. */
+  /** The finish button: registers the account and opens its session; once at a time. */
   async save(): Promise<void> {
+    await this.saving.run(() => this.register());
+  }
+
+  private async register(): Promise<void> {
     const user = this.user();
-    if (!user || this.progressBar()) return;
+    if (!user || this.progressBar() || this.saved) return;
     this.progressBar.set(true);
     // The number is formed from the typed digits at each save; the session user keeps what was typed.
     const body = { ...user.http_data, phone: registrationPhone(user.phone, this.country()) };
@@ -226,11 +236,12 @@ export class CustomerRegisterPage {
         void this.helper_service.toast('error', message, 2000, 'top');
         return;
       }
+      this.saved = true;
       await this.user_service.setUser(session);
       void this.user_service.updateDevice();
       void this.user_service.updateLang();
       const plans = session.user?.authenticable?.training_plans;
-      void this.nav.navigateForward(Array.isArray(plans) && plans.length > 0 ? '/tabs/dashboard' : '/training-plans/create');
+      await this.nav.navigateForward(Array.isArray(plans) && plans.length > 0 ? '/tabs/dashboard' : '/training-plans/create');
     } catch (failure) {
       this.progressBar.set(false);
       this.helper_service.responseErrors(failure);

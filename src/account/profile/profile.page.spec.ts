@@ -7,7 +7,7 @@ import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { settle } from '../../testing/helpers';
+import { held, settle, tap } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { ProfilePage, birthDateText } from './profile.page';
 
@@ -155,6 +155,26 @@ describe('ProfilePage', () => {
     expect(user_service.user?.name).toBe('Ana Lima');
     expect(helper.toast).toHaveBeenCalledWith('success', 'Salvo com sucesso.');
     expect(nav.navigateBack).toHaveBeenCalledWith('/tabs/settings');
+  });
+
+  it('repeated taps on Save send the profile once, also while the settings tab opens and after', async () => {
+    await open();
+    await type('name', 'Ana Lima');
+    const landing = held();
+    nav.navigateBack.mockReturnValueOnce(landing.promise);
+    const button = el('.profile-save');
+    await tap(button, 5);
+    await settle();
+    http.expectOne((r) => r.url === updateUrl).flush({ error: false, user: {} });
+    await settle();
+    await tap(button, 3);
+    await settle();
+    landing.release(true);
+    await tap(button, 3);
+    await settle();
+    http.expectNone((r) => r.url === updateUrl);
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+    expect(helper.toast).toHaveBeenCalledTimes(1);
   });
 
   it('a refused save shows the server error_message, stays and leaves the session as it was', async () => {

@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, send } from 'ionicons/icons';
 import { NgxMaskDirective } from 'ngx-mask';
 import { User } from '../../core/models';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { PHONE_MASK } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
@@ -59,6 +60,11 @@ export class ProfilePage {
 
   readonly phoneMask = PHONE_MASK;
 
+  /** The save, from the tap to the settings tab it leads to. */
+  private readonly saving = new OneAtATime();
+  /** A save went through and the page is on its way out: a late tap does nothing until it is shown again. */
+  private saved = false;
+
   /** Read once: the height never changes on this page. */
   readonly height = this.user.customer.height;
   readonly height_feet = this.user.customer.height_feet;
@@ -68,6 +74,7 @@ export class ProfilePage {
   }
 
   ionViewWillEnter(): void {
+    this.saved = false;
     this.weightUnit.set(this.translateConfigService.getWeightMeasurementUnit());
   }
 
@@ -109,6 +116,11 @@ export class ProfilePage {
 
   /** Saves the copy; on success it becomes the session user and the settings tab opens again. */
   async update(): Promise<void> {
+    await this.saving.run(() => this.save());
+  }
+
+  private async save(): Promise<void> {
+    if (this.saved) return;
     const messages = this.translateConfigService.messages;
     const id = this.user.id;
     if (id === null || id === undefined) {
@@ -127,6 +139,7 @@ export class ProfilePage {
         return;
       }
       this.user_service.user = this.user;
+      this.saved = true;
       void this.helper_service.toast('success', this.text(messages.saved));
       await this.nav.navigateBack('/tabs/settings');
     } catch (failure) {

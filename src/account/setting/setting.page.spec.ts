@@ -11,7 +11,7 @@ import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { flushMicrotasks, settle } from '../../testing/helpers';
+import { flushMicrotasks, held, settle, tap } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { LanguageSelectorComponent } from '../language-selector/language-selector.component';
 import { PolicyTermComponent } from '../policy-term/policy-term.component';
@@ -56,6 +56,8 @@ describe('SettingPage', () => {
   let user_service: UserService;
   let router: Router;
   let sheets: { header?: string; mode?: string; buttons: ActionSheetButton[] }[];
+  /** When an action sheet has closed; a test may hold it open. */
+  let sheetClosed: Promise<unknown>;
   let modals: { component: unknown; backdropDismiss?: boolean }[];
   let fixture: ComponentFixture<SettingPage>;
   let page: SettingPage;
@@ -64,6 +66,7 @@ describe('SettingPage', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 28, 10, 0, 0));
     sheets = [];
+    sheetClosed = Promise.resolve({});
     modals = [];
     ({ fakes, nav, http, helper } = configurePage({
       nav: fakeNav('navigateRoot', 'navigateForward', 'navigateBack'),
@@ -84,7 +87,7 @@ describe('SettingPage', () => {
           useValue: {
             create: vi.fn(async (options: (typeof sheets)[number]) => {
               sheets.push(options);
-              return { present: vi.fn(async () => undefined) };
+              return { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(() => sheetClosed) };
             }),
           },
         },
@@ -351,6 +354,37 @@ describe('SettingPage', () => {
       await settle();
       expect(helper.loading_dismiss).toHaveBeenCalled();
       expect(nav.navigateRoot).toHaveBeenCalledWith('/training-plans/create');
+    });
+
+    it('taps on the item while the question is up open no second one', async () => {
+      const question = held<unknown>();
+      sheetClosed = question.promise;
+      await signIn();
+      await open();
+      await load();
+      await tap(item('restart_training'), 4);
+      expect(sheets).toHaveLength(1);
+      question.release({});
+      await settle();
+      await tap(item('restart_training'));
+      expect(sheets).toHaveLength(2);
+    });
+
+    it('a repeated confirmation removes the cycles once, also while the questionnaire opens and after', async () => {
+      const sheet = await confirmRestart();
+      const landing = held();
+      nav.navigateRoot.mockReturnValueOnce(landing.promise);
+      for (let i = 0; i < 3; i++) void sheet.buttons[0].handler!();
+      await settle();
+      http.expectOne((r) => r.url === restartUrl(5)).flush({ error: false });
+      await settle();
+      for (let i = 0; i < 3; i++) void sheet.buttons[0].handler!();
+      await settle();
+      landing.release(true);
+      void sheet.buttons[0].handler!();
+      await settle();
+      http.expectNone((r) => r.url === restartUrl(5));
+      expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
     });
 
     it('a refused restart shows the server message and stays', async () => {

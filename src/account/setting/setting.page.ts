@@ -26,6 +26,7 @@ import { UserService } from '../../core/services/user.service';
 import { whatsappUrl } from '../../core/whatsapp';
 import { LanguageSelectorComponent } from '../language-selector/language-selector.component';
 import { PolicyTermComponent } from '../policy-term/policy-term.component';
+import { OneAtATime } from '../../core/one-at-a-time';
 
 /** The tab's addresses: a navigation that ends at one of them takes the session user and the settings afresh. */
 export const SETTINGS_TAB_URLS = ['/tabs/settings', '/tabs/settings/'];
@@ -111,6 +112,11 @@ export class SettingPage {
       )
       .subscribe((event) => this.onTabNavigation(event.id));
   }
+
+  /** The restart question, from the tap until it closed. */
+  private readonly restartQuestion = new OneAtATime();
+  /** The restart, from the confirmation to the questionnaire it leads to. */
+  private readonly restart = new OneAtATime();
 
   ionViewWillEnter(): void {
     // The navigation that shows the tab may not have ended yet: its session steps come first.
@@ -210,8 +216,12 @@ export class SettingPage {
     void this.nav.navigateForward('/auth/remove-account');
   }
 
-  /** Asks before the training is restarted. */
+  /** Asks before the training is restarted; a tap while the question is up opens no second one. */
   async restartTraining(): Promise<void> {
+    await this.restartQuestion.run(() => this.askRestart());
+  }
+
+  private async askRestart(): Promise<void> {
     const messages = this.translateConfigService.messages;
     const sheet = await this.actionSheetController.create({
       header: this.text(messages.settings.reset_title),
@@ -228,10 +238,15 @@ export class SettingPage {
       ],
     });
     await sheet.present();
+    await sheet.onDidDismiss();
   }
 
-  /** Removes every cycle of the current plan, then opens the plan questionnaire. */
+  /** Removes every cycle of the current plan, then opens the plan questionnaire; once at a time. */
   async removeAllCycles(): Promise<void> {
+    await this.restart.run(() => this.restartPlan());
+  }
+
+  private async restartPlan(): Promise<void> {
     const messages = this.translateConfigService.messages;
     const id = this.training_plan_id();
     if (id === null) {

@@ -1,5 +1,5 @@
 import { dayjs } from './dates';
-import { Data, Model, roundHalfUp, useRecordLanguage } from './model';
+import { Data, Model, decimalExact, roundHalfUp, useRecordLanguage } from './model';
 import { Customer, Exercise, MaxLoad, MicroAndMesocycle, PowerType, RepetitionSerie, TrainingPlanCycle, Weight, Workout } from './index';
 
 class Sample extends Model {
@@ -245,6 +245,19 @@ describe('Model', () => {
       [0, 0],
     ])('%d gives %d', (value, expected) => {
       expect(roundHalfUp(value)).toBe(expected);
+    });
+  });
+
+  describe('decimalExact', () => {
+    it.each([
+      ['120 lbs', 120 * 0.453592, '54.43104'],
+      ['299.4 lbs', 299.4 * 0.453592, '135.8054448'],
+      ['1.1 lbs', 1.1 * 0.453592, '0.4989512'],
+      ['100 kg', 100 * 2.20462, '220.462'],
+      ['an exact product', 220.5 * 0.453592, '100.017036'],
+      ['0', 0, '0'],
+    ])('%s: %d is written %s', (_case, value, text) => {
+      expect(String(decimalExact(value))).toBe(text);
     });
   });
 

@@ -31,6 +31,15 @@ export function roundHalfUp(value: number): number {
 }
 
 /**
+ * A product of decimal numbers as its decimal digits, without the noise of binary arithmetic:
+ * 120 × 0.453592 is 54.43104, not 54.431039999999996. Twelve significant digits hold every
+ * product of a typed weight and a conversion factor exactly.
+ */
+export function decimalExact(value: number): number {
+  return Number.isFinite(value) ? Number(value.toPrecision(12)) : value;
+}
+
+/**
  * Base of every domain record. A record declares its fields with defaults as class fields,
  * then calls `init(data)` at the end of its constructor.
  */

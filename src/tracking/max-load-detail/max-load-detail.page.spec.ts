@@ -11,7 +11,7 @@ import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { flushMicrotasks } from '../../testing/helpers';
+import { flushMicrotasks, held, tap } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { MaxLoadExecutionComponent } from '../max-load-execution/max-load-execution.component';
 import { MaxLoadDetailPage } from './max-load-detail.page';
@@ -54,10 +54,13 @@ describe('MaxLoadDetailPage', () => {
   let page: MaxLoadDetailPage;
   let params: Record<string, string>;
   let modals: { component: unknown; componentProps: Record<string, unknown> }[];
+  /** When the how-to modal has closed; a test may hold it open. */
+  let modalClosed: Promise<{ data: boolean }>;
 
   beforeEach(async () => {
     params = { id: '1' };
     modals = [];
+    modalClosed = Promise.resolve({ data: false });
     const bed = configurePage<Nav>({
       nav: fakeNav('navigateRoot', 'navigateForward', 'navigateBack', 'pop'),
       providers: [
@@ -69,7 +72,7 @@ describe('MaxLoadDetailPage', () => {
           useValue: {
             create: vi.fn(async (options: { component: unknown; componentProps: Record<string, unknown> }) => {
               modals.push(options);
-              return { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ data: false })) };
+              return { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(() => modalClosed) };
             }),
           },
         },
@@ -266,6 +269,21 @@ describe('MaxLoadDetailPage', () => {
       expect(page.repetitions()).toBe('5');
     });
 
+    it.each([
+      ['0 then 15', ['0', '15'], '10'],
+      ['15 then 12', ['15', '12'], '10'],
+      ['5 then 15', ['5', '15'], '10'],
+      ['1 then 10', ['1', '10'], '10'],
+      ['a letter and a digit', ['a7'], '7'],
+    ])('typed %s, the field shows %s and the save sends it', async (_case, typed, shown) => {
+      await signIn();
+      await open();
+      for (const value of typed) await type('.repetitions-input', value);
+      expect(input('.repetitions-input').value).toBe(shown);
+      void page.update();
+      await expectSave({ exercise_id: 1, weight: 40, repetitions: Number(shown), favorite: true });
+    });
+
     it('a cleared field stays empty and the range reads 0 while load and plan exist', async () => {
       await signIn();
       await open();
@@ -310,6 +328,44 @@ describe('MaxLoadDetailPage', () => {
       await flushMicrotasks();
       expect(nav.navigateBack).toHaveBeenCalledWith('/tabs/max-loads/');
       expect(helper.toast).toHaveBeenCalledWith('success', 'Salvo com sucesso.');
+    });
+
+    it.each<[string, Record<string, string>, 'navigateForward' | 'pop']>([
+      ['from a class', { id: '1', workout_id: '40' }, 'navigateForward'],
+      ['from the tab', { id: '1' }, 'pop'],
+    ])('%s, repeated taps on Save send one test, also while the page moves on and after', async (_case, route, move) => {
+      params = route;
+      await signIn();
+      await open();
+      const moving = held();
+      nav.navigateForward.mockReturnValueOnce(moving.promise);
+      const button = el().querySelector('.max-load-save');
+      await tap(button, 5);
+      http.expectOne((r) => r.url === `${api}/api/max-loads/1?`).flush({ error: false });
+      await render();
+      expect(nav[move]).toHaveBeenCalledTimes(1);
+      await tap(button, 3);
+      moving.release(true);
+      await tap(button, 3);
+      http.expectNone((r) => r.url === `${api}/api/max-loads/1?`);
+      expect(nav[move]).toHaveBeenCalledTimes(1);
+    });
+
+    it('after a refused save the next tap sends again; shown again, the page saves again', async () => {
+      await signIn();
+      await open();
+      const button = el().querySelector('.max-load-save');
+      await tap(button, 2);
+      await expectSave({ exercise_id: 1, weight: 40, repetitions: 8, favorite: true }, { error: true });
+      await tap(button);
+      await expectSave({ exercise_id: 1, weight: 40, repetitions: 8, favorite: true });
+      expect(nav.pop).toHaveBeenCalledTimes(1);
+      page.ionViewWillEnter();
+      await flushMicrotasks();
+      http.expectOne((r) => r.url === findUrl(1)).flush(benchPress());
+      await render();
+      await tap(button);
+      await expectSave({ exercise_id: 1, weight: 40, repetitions: 8, favorite: true });
     });
 
     it('a reply with error shows the danger toast and leaves the page with what was typed', async () => {
@@ -482,6 +538,21 @@ describe('MaxLoadDetailPage', () => {
     expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
     expect(text('.max-load-exercise')).toBe('Supino reto');
     expect(page.results()[0].series.length).toBe(3);
+  });
+
+  it('taps on the tooltip while the how-to modal is up open no second one; after it closed the next tap opens it', async () => {
+    await signIn();
+    await open();
+    const closing = held<{ data: boolean }>();
+    modalClosed = closing.promise;
+    const tooltip = el().querySelector('.execution-tooltip');
+    await tap(tooltip, 4);
+    expect(modals).toHaveLength(1);
+    closing.release({ data: false });
+    await flushMicrotasks();
+    modalClosed = Promise.resolve({ data: false });
+    await tap(tooltip);
+    expect(modals).toHaveLength(2);
   });
 
   it('the back button opens the tab, the edit link the history of the record, the tooltip the how-to modal', async () => {

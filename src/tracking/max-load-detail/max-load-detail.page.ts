@@ -8,10 +8,11 @@ import { chevronBack, informationCircleOutline, star, starOutline } from 'ionico
 import type { ApiResponse } from '../../core/api';
 import type { Message } from '../../core/messages';
 import { backOr } from '../../core/navigation';
-import { Exercise, MaxLoad, Model, User, parseServerDate } from '../../core/models';
-import { SharedModule, TWO_DIGITS_MASK } from '../../core/shared';
+import { Exercise, MaxLoad, Model, User, decimalExact, parseServerDate } from '../../core/models';
+import { SharedModule } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
 import { MaxLoadService } from '../../core/services/max-load.service';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { MaxLoadExecutionComponent } from '../max-load-execution/max-load-execution.component';
@@ -111,7 +112,11 @@ export class MaxLoadDetailPage {
 
   /** Options of the load input's decimal mask. */
   readonly loadMask = { align: 'center', allowNegative: false, decimal: ',', thousands: '.', precision: 1, prefix: '', suffix: '' } as const;
-  readonly repetitionsMask = TWO_DIGITS_MASK;
+  /** The repetitions field's text: what the page holds, or empty. */
+  readonly repetitionsText = computed(() => {
+    const value = this.repetitions();
+    return value === null || value === undefined ? '' : String(value);
+  });
 
   /** The value in the load field: kilograms, or pounds in English. */
   readonly load = computed(() => (this.weightUnit() === 'lbs' ? this.weight_lbs() : this.weight()));
@@ -135,6 +140,12 @@ export class MaxLoadDetailPage {
   readonly hasEntries = computed(() => this.max_load().entries.length > 0);
 
   private repetitionsTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The save, from the tap to the page it leads to. */
+  private readonly saving = new OneAtATime();
+  /** A save went through and the page is on its way out: a late tap does nothing until it is shown again. */
+  private saved = false;
+  /** The how-to modal, from the tap until it has closed. */
+  private readonly howTo = new OneAtATime();
 
   constructor() {
     addIcons({ chevronBack, informationCircleOutline, star, starOutline });
@@ -142,6 +153,7 @@ export class MaxLoadDetailPage {
   }
 
   ionViewWillEnter(): void {
+    this.saved = false;
     this.user = this.user_service.user;
     const params = this.route.snapshot.paramMap;
     this.id = routeNumber(params.get('id'));
@@ -199,14 +211,24 @@ export class MaxLoadDetailPage {
     else this.weight.set(value);
   }
 
+  /**
+   * What was typed into the repetitions field: digits only, at most two. The field is corrected
+   * here, in the same input event, so no other write to it can land after the correction.
+   */
+  typeRepetitions(input: HTMLInputElement): void {
+    const digits = input.value.replace(/\D/g, '').slice(0, 2);
+    if (input.value !== digits) input.value = digits;
+    this.setRepetitions(digits === '' ? '' : Number(digits), input);
+  }
+
   /** Keeps the repetitions within 1 to 10: above 10 at once, a typed 0 after a moment; an empty field stays empty. */
   setRepetitions(value: number | string | null, input?: HTMLInputElement): void {
     this.clearRepetitionsTimer();
     const text = value === null || value === undefined ? '' : String(value);
     if (text !== '' && Number(text) > MAX_REPETITIONS) {
       this.repetitions.set(MAX_REPETITIONS);
-      // The model may already hold 10 while the field shows the typed text: the field is set after the mask.
-      if (input) void Promise.resolve().then(() => (input.value = String(MAX_REPETITIONS)));
+      // The page may already hold 10 while the field shows the typed text.
+      if (input) input.value = String(MAX_REPETITIONS);
       return;
     }
     this.repetitions.set(value);
@@ -223,8 +245,16 @@ export class MaxLoadDetailPage {
     }
   }
 
-  /** Saves the test in kilograms, then returns to the class's exercise or to the page before. */
+  /**
+   * Saves the test in kilograms, then returns to the class's exercise or to the page before.
+   * Taps while a save runs, or after one went through, do nothing.
+   */
   async update(): Promise<void> {
+    await this.saving.run(() => this.save());
+  }
+
+  private async save(): Promise<void> {
+    if (this.saved) return;
     const record = this.max_load();
     if (!isSet(record.customer_id)) {
       // The test has not arrived: there is no customer to save it for.
@@ -253,6 +283,7 @@ export class MaxLoadDetailPage {
       void this.helper_service.toast('danger', this.text(this.messages.max_load.error_edit));
       return;
     }
+    this.saved = true;
     if (this.workout_id !== null && this.workout_id > 0) {
       await this.nav.navigateForward(`/workouts/exercise-detail/${this.id}/exercise-list/${this.workout_id}`);
       return;
@@ -270,7 +301,7 @@ export class MaxLoadDetailPage {
     const pounds = this.weight_lbs();
     const loaded = this.loaded_weight();
     if (isSet(loaded) && pounds === Model.convertWeight(loaded, 'kgs')) return loaded;
-    return Model.convertWeight(pounds, 'lbs');
+    return decimalExact(Model.convertWeight(pounds, 'lbs'));
   }
 
   /** Switches the favourite mark; the star flips once the server accepted it. */
@@ -293,19 +324,19 @@ export class MaxLoadDetailPage {
       return;
     }
     await this.helper_service.loading_dismiss();
-    if (!reply?.error) {
-      this.favorite.update((value) => !value);
-      record.favorite = this.favorite();
-    }
+    if (!reply?.error) this.favorite.update((value) => !value);
   }
 
+  /** Opens the how-to modal; a tap while it opens, shows or closes opens no second one. */
   async openModalExecution(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: MaxLoadExecutionComponent,
-      componentProps: { exercise: this.max_load().exercise },
+    await this.howTo.run(async () => {
+      const modal = await this.modalController.create({
+        component: MaxLoadExecutionComponent,
+        componentProps: { exercise: this.max_load().exercise },
+      });
+      await modal.present();
+      await modal.onDidDismiss();
     });
-    await modal.present();
-    await modal.onDidDismiss();
   }
 
   /** The evolution chart: one point per history entry, in the order of the reply, numbered from 1. */

@@ -7,7 +7,7 @@ import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { flushMicrotasks } from '../../testing/helpers';
+import { flushMicrotasks, held, tap } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { MaxLoadEntryEditPage } from './max-load-entry-edit.page';
 
@@ -124,6 +124,47 @@ describe('MaxLoadEntryEditPage', () => {
     expect((await save()).weight).toBe(weight);
   });
 
+  it.each([
+    ['120', '1200', '54.43104'],
+    ['299,4', '2994', '135.8054448'],
+    ['2,2', '22', '0.9979024'],
+  ])('in English %s lbs go out as the decimal text of their kilograms, %s', async (_shown, digits, weight) => {
+    await open('en');
+    type(digits);
+    expect((await save()).weight).toBe(weight);
+  });
+
+  it('repeated taps on Save send one correction, also while it lands on the list and after', async () => {
+    await open('pt');
+    type('525');
+    const landing = held();
+    nav.navigateBack.mockReturnValueOnce(landing.promise);
+    const button = el().querySelector('.entry-save');
+    await tap(button, 5);
+    http.expectOne(at(saveUrl)).flush({ error: false });
+    await flushMicrotasks();
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+    // Taps while the list opens, and after it opened, change nothing.
+    await tap(button, 3);
+    landing.release(true);
+    await tap(button, 3);
+    http.expectNone(at(saveUrl));
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+    expect(helper.toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a refused save the next tap sends again', async () => {
+    await open('pt');
+    const button = el().querySelector('.entry-save');
+    await tap(button, 2);
+    http.expectOne(at(saveUrl)).flush({ error: true });
+    await flushMicrotasks();
+    await tap(button);
+    http.expectOne(at(saveUrl)).flush({ error: false });
+    await flushMicrotasks();
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+  });
+
   it('in English an untouched pound value keeps the original kilograms', async () => {
     await open('en');
     expect((await save()).weight).toBe(100);
@@ -133,6 +174,15 @@ describe('MaxLoadEntryEditPage', () => {
     await open('en');
     type('2100');
     type('2200');
+    expect((await save()).weight).toBe(100);
+  });
+
+  it('in English, after a refused save, pounds typed back to the loaded value keep the original kilograms', async () => {
+    await open('en');
+    type('2000');
+    expect((await save({ error: true })).weight).toBe('90.7184');
+    type('2200');
+    expect(input().value).toBe('220,0');
     expect((await save()).weight).toBe(100);
   });
 

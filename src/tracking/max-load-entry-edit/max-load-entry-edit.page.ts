@@ -5,7 +5,8 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import type { ApiResponse } from '../../core/api';
 import type { Message } from '../../core/messages';
-import { MaxLoadEntry, Model, User } from '../../core/models';
+import { MaxLoadEntry, Model, User, decimalExact } from '../../core/models';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { SharedModule, type DecimalMaskOptions } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
@@ -48,13 +49,17 @@ export class MaxLoadEntryEditPage {
 
   /** The whole pounds the field showed when the entry arrived: an untouched value keeps its kilograms. */
   private loadedPounds: number | null = null;
-  private saving = false;
+  /** The save, from the tap to the list it leads to. */
+  private readonly saving = new OneAtATime();
+  /** A save went through and the page is on its way out: a late tap does nothing until it is shown again. */
+  private saved = false;
 
   constructor() {
     addIcons({ chevronBack });
   }
 
   ionViewWillEnter(): void {
+    this.saved = false;
     this.user = this.user_service.user;
     this.id.set(routeInteger(this.route.snapshot.paramMap.get('id')));
     this.weightUnit.set(this.translateConfigService.getWeightMeasurementUnit());
@@ -82,8 +87,13 @@ export class MaxLoadEntryEditPage {
     this.weight.set(value);
   }
 
+  /** Saves the corrected weight; taps while it runs, or after it went through, do nothing. */
   async update(): Promise<void> {
-    if (this.saving) return;
+    await this.saving.run(() => this.save());
+  }
+
+  private async save(): Promise<void> {
+    if (this.saved) return;
     const messages = this.translateConfigService.messages;
     const entry = this.max_load_entry();
     if (entry.id === null) {
@@ -91,38 +101,35 @@ export class MaxLoadEntryEditPage {
       void this.helper_service.toast('danger', this.text(messages.max_load.error_edit));
       return;
     }
-    this.saving = true;
     await this.helper_service.loading(this.text(messages.saving));
+    let reply: ApiResponse;
     try {
-      this.applyWeight(entry);
-      const reply = await this.max_load_entry_service.update<ApiResponse>(entry);
-      await this.helper_service.loading_dismiss();
-      if (reply?.error) {
-        void this.helper_service.toast('danger', this.text(messages.max_load.error_edit));
-        return;
-      }
-      void this.nav.navigateBack(entry.max_load_id !== null ? `/max-load-entries/${entry.max_load_id}` : '/tabs/max-loads');
-      void this.helper_service.toast('success', this.text(messages.saved));
+      reply = await this.max_load_entry_service.update<ApiResponse>(new MaxLoadEntry({ ...entry, weight: this.kilograms(entry) }));
     } catch (failure) {
       await this.helper_service.loading_dismiss();
       this.helper_service.responseErrors(failure);
-    } finally {
-      this.saving = false;
+      return;
     }
+    await this.helper_service.loading_dismiss();
+    if (reply?.error) {
+      void this.helper_service.toast('danger', this.text(messages.max_load.error_edit));
+      return;
+    }
+    this.saved = true;
+    void this.helper_service.toast('success', this.text(messages.saved));
+    await this.nav.navigateBack(entry.max_load_id !== null ? `/max-load-entries/${entry.max_load_id}` : '/tabs/max-loads');
   }
 
-  /** Puts the field's value into the entry in kilograms; pounds left as they were keep the original kilograms. */
-  private applyWeight(entry: MaxLoadEntry): void {
+  /**
+   * The field's value in kilograms; pounds left as they were keep the original kilograms. A pound
+   * value is converted as a decimal text without binary noise (120 lbs are "54.43104").
+   */
+  private kilograms(entry: MaxLoadEntry): number | string | null {
     const value = this.weight();
-    if (this.weightUnit() === 'lbs') {
-      const pounds = value ?? 0;
-      entry.weight_lbs = String(pounds);
-      if (this.loadedPounds !== null && pounds === this.loadedPounds) return;
-      entry.weight = String(Model.convertWeight(pounds, 'lbs'));
-      this.loadedPounds = null;
-    } else {
-      entry.weight = value;
-    }
+    if (this.weightUnit() !== 'lbs') return value;
+    const pounds = value ?? 0;
+    if (this.loadedPounds !== null && pounds === this.loadedPounds) return entry.weight;
+    return String(decimalExact(Model.convertWeight(pounds, 'lbs')));
   }
 
   private setEntry(entry: MaxLoadEntry): void {

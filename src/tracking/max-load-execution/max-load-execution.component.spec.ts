@@ -61,6 +61,16 @@ describe('MaxLoadExecutionComponent', () => {
     expect(dismiss).toHaveBeenCalledWith(false);
   });
 
+  it('when an early close is refused (the modal is still opening), the close icon works afterwards', async () => {
+    dismiss.mockRejectedValueOnce('overlay does not exist');
+    open({ name: '' });
+    await Promise.resolve();
+    await Promise.resolve();
+    (el().querySelector('.execution-close') as HTMLElement).click();
+    expect(dismiss).toHaveBeenCalledTimes(2);
+    expect(dismiss).toHaveBeenLastCalledWith(false);
+  });
+
   it('the close icon closes with false', () => {
     open({ id: 1, name: 'Supino reto' });
     (el().querySelector('.execution-close') as HTMLElement).click();

@@ -1,4 +1,4 @@
-import { Component, Input, computed, inject, signal } from '@angular/core';
+import { Component, ElementRef, Input, computed, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,6 +29,7 @@ export class MaxLoadExecutionComponent {
   private readonly modalController = inject(ModalController);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly helper_service = inject(HelperService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The file-storage base address that exercise pictures are shown from. */
   readonly url_s3 = environment.url_s3;
@@ -67,10 +68,21 @@ export class MaxLoadExecutionComponent {
     if (id === null || id === undefined) void this.dismiss();
   }
 
-  /** Closes the modal; the page reads nothing from it. */
+  /**
+   * Closes the modal; the page reads nothing from it. The modal that holds this view is closed
+   * itself: while it is still opening the controller does not count it as shown yet. When the
+   * close does not happen, the close icon works again.
+   */
   async dismiss(_value: boolean = false): Promise<void> {
     if (this.closing) return;
     this.closing = true;
-    await this.modalController.dismiss(false);
+    let closed = false;
+    try {
+      const modal = this.host.nativeElement.closest('ion-modal');
+      closed = modal ? await modal.dismiss(false) : await this.modalController.dismiss(false);
+    } catch {
+      closed = false;
+    }
+    if (!closed) this.closing = false;
   }
 }

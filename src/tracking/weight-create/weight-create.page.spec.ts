@@ -8,7 +8,7 @@ import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService, type Language } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { flushMicrotasks } from '../../testing/helpers';
+import { flushMicrotasks, held, tap } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { WeightCreatePage, routeId } from './weight-create.page';
 
@@ -114,6 +114,38 @@ describe('WeightCreatePage', () => {
     expect(input().value).toBe('177,5');
     const body = await saveAnswered('POST', `${api}?token=tok-1`, { error: false, message: 'ok' });
     expect(body.value).toBe(177.5 * 0.453592);
+  });
+
+  it.each([
+    ['a new entry', undefined, 'POST', `${api}?token=tok-1`, '/tabs/dashboard/'],
+    ['an edited entry', 3, 'PUT', `${api}/3?token=tok-1`, '/weights/'],
+  ])('repeated taps on Save store %s once, also while the next page opens and after', async (_case, id, method, url, next) => {
+    await enter('pt', id);
+    input().value = '';
+    input().dispatchEvent(new Event('input'));
+    type('805');
+    const landing = held();
+    nav.navigateBack.mockReturnValueOnce(landing.promise);
+    const button = el('.weight-save');
+    await tap(button, 5);
+    const request = http.expectOne(url);
+    expect(request.request.method).toBe(method);
+    expect(request.request.body.value).toBe(80.5);
+    request.flush({ error: false, message: 'ok' });
+    await flushMicrotasks();
+    await tap(button, 3);
+    landing.release(true);
+    await tap(button, 3);
+    http.expectNone(url);
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+    expect(nav.navigateBack).toHaveBeenCalledWith(next);
+  });
+
+  it('a new entry in pounds goes out as the decimal kilograms of what was typed', async () => {
+    await enter('en');
+    type('1200');
+    const body = await saveAnswered('POST', `${api}?token=tok-1`, { error: false, message: 'ok' });
+    expect(String(body.value)).toBe('54.43104');
   });
 
   it('a refused create shows the server message in danger and keeps the form', async () => {

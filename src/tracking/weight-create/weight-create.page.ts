@@ -14,7 +14,8 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { ApiResponse } from '../../core/api';
 import { DecimalMaskDirective, DecimalMaskOptions } from '../../core/decimal-mask.directive';
-import { User, Weight } from '../../core/models';
+import { Model, User, Weight, decimalExact } from '../../core/models';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
@@ -52,14 +53,17 @@ export class WeightCreatePage {
 
   /** The pound value was typed over since the entry was loaded (else its kilograms go back unchanged). */
   private poundsChanged = false;
-  /** A save is on its way; a second tap does nothing. */
-  private saving = false;
+  /** The save, from the tap to the page it leads to. */
+  private readonly saving = new OneAtATime();
+  /** A save went through and the page is on its way out: a late tap does nothing until it is shown again. */
+  private saved = false;
 
   constructor() {
     addIcons({ chevronBack });
   }
 
   ionViewWillEnter(): void {
+    this.saved = false;
     this.user = this.user_service.user;
     this.id = routeId(this.route.snapshot.paramMap.get('id'));
     this.weightUnit.set(this.translateConfigService.getWeightMeasurementUnit());
@@ -93,30 +97,37 @@ export class WeightCreatePage {
     return weight.value_lbs === 0 ? null : weight.value_lbs;
   }
 
+  /** The typed value becomes a new record in the signal, so what the field shows is what is saved. */
   setFieldValue(value: number | null): void {
     const weight = this.weight();
     if (this.weightUnit() === 'lbs') {
-      weight.value_lbs = value ?? 0;
       this.poundsChanged = true;
+      this.weight.set(this.withValues(weight, weight.value, value ?? 0));
     } else {
-      weight.value = value;
+      this.weight.set(this.withValues(weight, value, Model.convertWeight(value, 'kgs')));
     }
   }
 
+  /** Saves the entry; taps while it runs, or after it went through, do nothing. */
   async save(): Promise<void> {
-    if (this.saving) return;
-    const weight = this.weight();
-    if (this.weightUnit() === 'lbs' && this.poundsChanged) {
-      weight.value = weight.convertWeightMeasurementUnit(weight.value_lbs, 'lbs');
-    }
-    this.saving = true;
-    try {
+    await this.saving.run(async () => {
+      if (this.saved) return;
+      const weight = this.weight();
+      if (this.weightUnit() === 'lbs' && this.poundsChanged) {
+        const kilograms = decimalExact(weight.convertWeightMeasurementUnit(weight.value_lbs, 'lbs'));
+        this.weight.set(this.withValues(weight, kilograms, weight.value_lbs));
+      }
       const id = Number(weight.id);
       if (weight.id !== null && Number.isFinite(id) && id > 0) await this.update();
       else await this.store();
-    } finally {
-      this.saving = false;
-    }
+    });
+  }
+
+  /** A copy of `weight` with these kilograms and pounds. */
+  private withValues(weight: Weight, value: number | string | null, value_lbs: number): Weight {
+    const copy = new Weight({ id: weight.id, customer_id: weight.customer_id, value, created_at: weight.created_at });
+    copy.value_lbs = value_lbs;
+    return copy;
   }
 
   async store(): Promise<void> {
@@ -134,8 +145,9 @@ export class WeightCreatePage {
       void this.helper_service.toast('danger', reply.message ?? '');
       return;
     }
+    this.saved = true;
     void this.helper_service.toast('success', reply?.message ?? '');
-    void this.nav.navigateBack('/tabs/dashboard/');
+    await this.nav.navigateBack('/tabs/dashboard/');
   }
 
   async update(): Promise<void> {
@@ -153,8 +165,9 @@ export class WeightCreatePage {
       void this.helper_service.toast('danger', this.translateConfigService.message(this.translateConfigService.messages.weights.error_edit));
       return;
     }
-    void this.nav.navigateBack('/weights/');
+    this.saved = true;
     void this.helper_service.toast('success', this.message('saved'));
+    await this.nav.navigateBack('/weights/');
   }
 
   back(): void {

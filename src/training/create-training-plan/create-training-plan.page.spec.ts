@@ -8,7 +8,7 @@ import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { flushMicrotasks } from '../../testing/helpers';
+import { flushMicrotasks, tap } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, type NavStub } from '../../testing/page';
 import { ChoiceService } from './choice.service';
 import { CreateTrainingPlanPage, feetAndInches } from './create-training-plan.page';
@@ -415,6 +415,36 @@ describe('CreateTrainingPlanPage', () => {
     expect(page.training_plan.height).toBe('511');
     expect(page.training_plan.weight).toBe(180);
     expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+  });
+
+  it('repeated taps on Save ask for one plan, also after it was made', async () => {
+    await open('pt');
+    await answerUpToDays('175', 81.6);
+    await chooseDays(7);
+    page.defineChoiceCategory(1);
+    page.defineChoice(page.choices()[0]);
+    await render();
+    const button = el('.plan-save');
+    await tap(button, 5);
+    http.expectOne((r) => r.url === plansUrl).flush({ error: false, training_plan: { id: 9 } });
+    await flushMicrotasks();
+    await tap(button, 3);
+    http.expectNone((r) => r.url === plansUrl);
+    expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+  });
+
+  it('in English 120 lbs go out as 54.43104 kg', async () => {
+    await open('en');
+    await answerUpToDays('511', 120, 62);
+    await chooseDays(3);
+    page.defineChoiceCategory(-1);
+    page.defineChoice(page.choices()[0]);
+    const done = page.save();
+    await flushMicrotasks();
+    const req = http.expectOne((r) => r.url === plansUrl);
+    expect(String(req.request.body['weight'])).toBe('54.43104');
+    req.flush({ error: false });
+    await done;
   });
 
   it('5 feet 0 inches are 152.4 cm', async () => {

@@ -4,7 +4,9 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { environment } from '../../core/environment';
 import type { Message } from '../../core/messages';
-import { Model, TrainingPlan } from '../../core/models';
+import type { ApiResponse } from '../../core/api';
+import { Model, TrainingPlan, decimalExact } from '../../core/models';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { KeyValueStore } from '../../core/platform';
 import { Config, ConfigService, configText } from '../../core/services/config.service';
 import { HelperService } from '../../core/services/helper.service';
@@ -127,13 +129,17 @@ export class CreateTrainingPlanPage {
   readonly heartRateMask: Partial<DecimalMaskOptions> = { ...NUMBER_MASK, precision: 0, suffix: ' bpm' };
   readonly canSave = computed(() => (this.selected_choice().id ?? 0) > 0);
 
-  private saving = false;
+  /** The plan request, from the tap to the page it leads to. */
+  private readonly saving = new OneAtATime();
+  /** The plan was made and the page is on its way out: a late tap does nothing until it is shown again. */
+  private saved = false;
 
   constructor() {
     addIcons({ chevronBack });
   }
 
   ionViewWillEnter(): void {
+    this.saved = false;
     this.steps.set(this.freshSteps());
     this.step.set(this.steps()[0]);
     this.openPanel.set(null);
@@ -291,29 +297,36 @@ export class CreateTrainingPlanPage {
     this.show(current - 1);
   }
 
+  /** Sends the answers; taps while the plan is made, or after it was, do nothing. */
   async save(): Promise<void> {
-    if (this.saving) return;
+    await this.saving.run(() => this.sendPlan());
+  }
+
+  private async sendPlan(): Promise<void> {
+    if (this.saved) return;
     const messages = this.translateConfigService.messages;
     if (this.training_plan.customer_id === null || this.training_plan.customer_id === undefined) {
       // Nobody to make the plan for: nothing is sent.
       void this.helper_service.toast('danger', this.text(messages.http_error));
       return;
     }
-    this.saving = true;
     await this.helper_service.loading(this.text(messages.training_plans.creating_training));
+    let reply: ApiResponse;
     try {
-      const reply = await this.training_plan_service.store(this.requestPlan());
-      if (reply?.error) {
-        void this.helper_service.toast('error', reply.message ?? '');
-      } else {
-        void this.nav.navigateForward('/auth/attempt');
-      }
+      reply = await this.training_plan_service.store(this.requestPlan());
     } catch (failure) {
       this.helper_service.responseErrors(failure);
-    } finally {
-      this.saving = false;
       await this.helper_service.loading_dismiss();
+      return;
     }
+    if (reply?.error) {
+      void this.helper_service.toast('error', reply.message ?? '');
+      await this.helper_service.loading_dismiss();
+      return;
+    }
+    this.saved = true;
+    void this.nav.navigateForward('/auth/attempt');
+    await this.helper_service.loading_dismiss();
   }
 
   /** The plan as sent: the answers, with pounds and feet converted to kilograms and centimetres. */
@@ -321,7 +334,7 @@ export class CreateTrainingPlanPage {
     const plan = new TrainingPlan(this.training_plan);
     plan.sheet_choices = [...this.training_plan.sheet_choices];
     if (this.imperial()) {
-      plan.weight = Model.convertWeight(this.training_plan.weight, 'lbs');
+      plan.weight = decimalExact(Model.convertWeight(this.training_plan.weight, 'lbs'));
       const height = feetAndInches(String(this.training_plan.height ?? ''));
       plan.height = height ? Model.convertHeight(100 * height.feet + (height.inches / 12) * 100, 'feet') : null;
     }

@@ -7,7 +7,7 @@ import { Customer, Rating } from '../../core/models';
 import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
-import { flushMicrotasks } from '../../testing/helpers';
+import { flushMicrotasks, held, tap } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage } from '../../testing/page';
 import { RatingAppComponent } from './rating-app.component';
 
@@ -101,6 +101,22 @@ describe('RatingAppComponent', () => {
     await flushMicrotasks();
     expect(modal.loading()).toBe(false);
     expect(dismiss).toHaveBeenCalledWith(false);
+  });
+
+  it('repeated taps on Save send one rating, also while the prompt closes and after', async () => {
+    await open();
+    const closing = held();
+    dismiss.mockReturnValueOnce(closing.promise);
+    await tap(button(), 5);
+    http.expectOne((r) => r.url === ratingsUrl).flush({ error: false, rating: { id: 1 } });
+    await flushMicrotasks();
+    fixture.detectChanges();
+    // The reply is in and the prompt is fading out: the button is enabled again under the finger.
+    await tap(button(), 3);
+    closing.release(true);
+    await tap(button(), 3);
+    http.expectNone((r) => r.url === ratingsUrl);
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('sends the note and comment the user chose', async () => {

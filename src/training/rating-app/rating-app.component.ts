@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Customer, Rating } from '../../core/models';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { SharedModule } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
@@ -44,6 +45,10 @@ export class RatingAppComponent {
 
   /** Up while a save is in flight. */
   readonly loading = signal(false);
+  /** The save, from the tap until the prompt has closed. */
+  private readonly saving = new OneAtATime();
+  /** The rating was stored: the prompt is closing and sends nothing more. */
+  private saved = false;
   /** The slider's value, shown by the view (the record itself is not a signal). */
   readonly note = signal(5);
 
@@ -71,11 +76,13 @@ export class RatingAppComponent {
     this.record.rating.comment = value === null || value === undefined ? null : String(value);
   }
 
-  /** Sends the rating; a tap while a save runs does nothing. */
+  /** Sends the rating; a tap while a save runs, or after it was stored, does nothing. */
   async save(): Promise<void> {
-    if (this.loading() || !this.record?.rating) return;
-    this.record.rating.customer_id = this.record.id;
-    await this.store();
+    await this.saving.run(async () => {
+      if (this.saved || !this.record?.rating) return;
+      this.record.rating.customer_id = this.record.id;
+      await this.store();
+    });
   }
 
   async store(): Promise<void> {
@@ -90,6 +97,7 @@ export class RatingAppComponent {
         void this.helper_service.toast('danger', reply.message ?? this.httpError());
         return;
       }
+      this.saved = true;
       await this.dismiss(false);
     } catch (failure) {
       this.loading.set(false);
