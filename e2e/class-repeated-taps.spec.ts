@@ -6,6 +6,9 @@ const CLASS_9 = '/workouts/exercise-list/9';
 const DETAIL = '/workouts/exercise-detail/3/exercise-list/9/25';
 
 /** Launches the app signed in as Ana on `address`, through the automatic sign-in and its 3 s logo. */
+// Taps are a finger's: the click of a tap comes after its touch, where the finger was lifted.
+test.use({ hasTouch: true });
+
 async function openAsAna(page: Page, request: APIRequestContext, address: string): Promise<void> {
   const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
   await prepareDevice(page, { token, username: accounts.ana.username, language: 'pt' });
@@ -68,12 +71,18 @@ test('taps on the measurement Save while its reply is slow save it once, and no 
   // The first tap waits for the modal to stand still; the others follow where it landed.
   await modal.locator('[data-save]').click();
   const save = (await modal.locator('[data-save]').boundingBox())!;
+  let answered = 0;
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/api/workouts/9/starting-blood-pressure') answered = Date.now();
+  });
+  // Taps all through the slow reply and on into the modal's closing, which follows it.
   const taps = await tapUntil(
     page,
-    () => page.mouse.click(save.x + save.width / 2, save.y + save.height / 2),
-    async () => (await page.locator('ion-modal').count()) === 0,
+    () => page.touchscreen.tap(save.x + save.width / 2, save.y + save.height / 2),
+    async () => answered > 0 && Date.now() - answered > 250,
   );
-  expect(taps).toBeGreaterThan(10);
+  expect(taps).toBeGreaterThan(20);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
   // Long enough for a modal that a late tap opened to be on screen.
   await page.waitForTimeout(600);
   await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -217,6 +217,35 @@ describe('ExerciseListPage', () => {
     expect(modals).toHaveLength(2);
   });
 
+  it('a tap that began on the modal as it closed opens none when its click lands on the row', async () => {
+    await show();
+    const row = q('[data-pressure="inicial"]')!;
+    const press = () => row.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    const release = async () => {
+      row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+      await flushMicrotasks();
+    };
+    let closed: (value: { data: boolean }) => void = () => undefined;
+    closing = new Promise((resolve) => (closed = resolve));
+    press();
+    await release();
+    expect(modals).toHaveLength(1);
+    // The next tap is pressed while the modal closes; its click comes once the modal is gone.
+    press();
+    closing = null;
+    closed({ data: false });
+    await flushMicrotasks();
+    await release();
+    expect(modals).toHaveLength(1);
+    // A tap that begins on the row opens it again, and so does the keyboard (a click without a press).
+    press();
+    await release();
+    expect(modals).toHaveLength(2);
+    row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+    await flushMicrotasks();
+    expect(modals).toHaveLength(3);
+  });
+
   describe('finishing the class', () => {
     beforeEach(async () => {
       await show({ workout: workout({ workout_exercises: [exercise(40, 1, 'Supino reto', true)] }) });

@@ -109,6 +109,25 @@ export class ExerciseListPage {
     void this.nav.navigateForward(`/workouts/exercise-detail/${exerciseId}/exercise-list/${this.workout_id}/${item.id}`);
   }
 
+  /** The tap now under way began on a measurement row while no measurement modal was up. */
+  private pressStartedFree = false;
+
+  pressureRowPressed(): void {
+    this.pressStartedFree = !this.measuring.busy();
+  }
+
+  /**
+   * A tap on a measurement row. A tap that began on the modal as it closed (its click lands on
+   * the row once the modal is gone) opens nothing; a click from the keyboard has no press before it.
+   */
+  pressureRowTapped(event: MouseEvent, title: PressureMoment): void {
+    const fromKeyboard = event.detail === 0;
+    const began = this.pressStartedFree;
+    this.pressStartedFree = false;
+    if (!fromKeyboard && !began) return;
+    void this.openModalPressure(title);
+  }
+
   async openModalPressure(title: PressureMoment): Promise<void> {
     await this.measuring.run(() => this.measure(title));
   }
