@@ -18,6 +18,9 @@ export interface HttpFailure {
   error?: unknown;
 }
 
+/** The message of a failure that brings none of its own. */
+export const GENERIC_FAILURE_MESSAGE = 'Erro ao processar solicitação!';
+
 const YOUTUBE = /^.*((youtu.be\/)|(v\/)|(\/u\/\w\/)|(embed\/)|(watch\?))\??v?=?([^#&?]*).*/;
 
 /** The one feedback service: toasts, failure reports, the loading overlay, popovers and small text helpers. */
@@ -85,7 +88,7 @@ export class HelperService {
       void this.toast('warning', message);
       return;
     }
-    void this.toast('danger', 'Erro ao processar solicitação!');
+    void this.toast('danger', GENERIC_FAILURE_MESSAGE);
   }
 
   /** Shows the loading overlay; completes once it is created. */

@@ -543,6 +543,154 @@ describe('ExerciseDetailPage', () => {
     expect(page.exercise_id).toBe(3);
   });
 
+  describe('the load box shows what a slide saves', () => {
+    type Step = ['type', string] | ['chip', number] | ['click', string];
+    const loadInput = () => el().querySelector('.load-input') as HTMLInputElement;
+    async function settle() {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+    }
+    async function act([kind, arg]: Step) {
+      if (kind === 'type') {
+        // Typed digit by digit, as the decimal mask sees a keyboard.
+        for (let n = 1; n <= arg.length; n++) {
+          loadInput().value = arg.slice(0, n);
+          loadInput().dispatchEvent(new Event('input'));
+        }
+      } else if (kind === 'chip') {
+        chips()[arg - 1].click();
+      } else {
+        (el().querySelector(arg) as HTMLElement).click();
+      }
+      await settle();
+    }
+
+    // Sets 2 and 4 were saved with the same load, so only a rewrite of the field can tell them apart.
+    const done = [entry(101, 1, 30), entry(102, 2, 10), entry(103, 3, 35), entry(104, 4, 10)];
+    it.each<{ name: string; entries: EntryData[]; completed?: boolean; steps: [Step, string][]; save: Step | 'slide'; sent: [string, number] }>([
+      {
+        name: 'a load typed on the first set, then chip 1 again: the default comes back and is sent',
+        entries: [],
+        steps: [
+          [['type', '125'], '12,5'],
+          [['chip', 1], '22,5'],
+        ],
+        save: 'slide',
+        sent: ['entry-series', 22.5],
+      },
+      {
+        name: 'a load typed on set 2, then chip 1 and chip 2: each chip shows its own load',
+        entries: [entry(101, 1, 10)],
+        steps: [
+          [['type', '150'], '15,0'],
+          [['chip', 1], '10,0'],
+          [['chip', 2], '10,0'],
+        ],
+        save: 'slide',
+        sent: ['entry-series', 10],
+      },
+      {
+        name: 'a correction cancelled on set 4 stays on set 4 only; set 2 corrected shows and sends its own',
+        entries: done,
+        completed: true,
+        steps: [
+          [['click', '.series-edit'], '10,0'],
+          [['type', '1005'], '100,5'],
+          [['click', '.series-cancel'], '100,5'],
+          [['chip', 2], '10,0'],
+          [['chip', 4], '100,5'],
+          [['chip', 2], '10,0'],
+          [['click', '.series-edit'], '10,0'],
+        ],
+        save: ['click', '.series-save'],
+        sent: ['entry-series/102', 10],
+      },
+    ])('$name', async ({ entries, completed, steps, save, sent }) => {
+      await signIn();
+      await open(workoutReply({ entries, completed }));
+      await settle();
+      for (const [step, shown] of steps) {
+        await act(step);
+        expect(loadInput().value).toBe(shown);
+      }
+      if (save === 'slide') await slide();
+      else await act(save);
+      await flushMicrotasks();
+      const req = http.expectOne((r) => r.url === `${api}/api/${sent[0]}?`);
+      expect(req.request.body.weight).toBe(sent[1]);
+      req.flush({ error: false });
+      await flushMicrotasks();
+    });
+  });
+
+  describe('before the class is there', () => {
+    const shown = () => ({
+      switchLink: el().querySelector('.switch-exercise') !== null,
+      maxLoad: el().querySelector('.max-load-button') !== null,
+      loadEnabled: !(el().querySelector('.load-input') as HTMLInputElement).disabled,
+    });
+
+    it.each([
+      ['while the class loads', null],
+      ['after its load failed', 500],
+    ])('%s: no switch link, no maximum-load button, a locked load box', async (_case, status) => {
+      await signIn();
+      fixture = TestBed.createComponent(ExerciseDetailPage);
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      page.ionViewWillEnter();
+      await flushMicrotasks();
+      const req = http.expectOne((r) => r.url.startsWith(`${api}/api/workouts/find`));
+      if (status !== null) req.flush({ message: 'x' }, { status, statusText: 'Server Error' });
+      await flushMicrotasks();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(shown()).toEqual({ switchLink: false, maxLoad: false, loadEnabled: false });
+      if (status === null) {
+        req.flush(workoutReply());
+        await flushMicrotasks();
+        http.match((r) => r.url.startsWith(`${api}/api/workouts/get`)).forEach((r) => r.flush(lastReply));
+        await flushMicrotasks();
+      }
+    });
+
+    it('once the class is there they show', async () => {
+      await signIn();
+      await open();
+      await fixture.whenStable();
+      expect(shown()).toEqual({ switchLink: true, maxLoad: true, loadEnabled: true });
+    });
+  });
+
+  it('switches the swipe-back gesture off on every entry, also after the page before switched it on', async () => {
+    await signIn();
+    await open();
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    expect(outlet.swipeGesture).toBe(false);
+    // The rest page leaving switches it on after this page's entry began.
+    outlet.swipeGesture = true;
+    page.ionViewDidEnter();
+    expect(outlet.swipeGesture).toBe(false);
+    await answer(workoutReply());
+  });
+
+  it('a slide after the reply, while the page moves on to the rest, sends nothing more', async () => {
+    await signIn();
+    await open();
+    let arrive: (value: boolean) => void = () => undefined;
+    nav.navigateForward.mockImplementationOnce(() => new Promise<boolean>((resolve) => (arrive = resolve)));
+    await slide();
+    await expectSave('POST', 'entry-series');
+    expect(nav.navigateForward).toHaveBeenCalledWith('/workouts/rest/25');
+    await slide();
+    http.expectNone((r) => r.url.includes('/entry-series'));
+    arrive(true);
+    await flushMicrotasks();
+    expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+  });
+
   it('the training methods open with the plan category of the class', async () => {
     await signIn();
     await open();

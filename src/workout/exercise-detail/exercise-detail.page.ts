@@ -13,6 +13,7 @@ import type { Subscription } from 'rxjs';
 import type { ApiResponse } from '../../core/api';
 import type { Message } from '../../core/messages';
 import { EntrySerie, Exercise, Model, RepetitionSerie, User, Workout, WorkoutExercise } from '../../core/models';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { SharedModule } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
@@ -116,8 +117,8 @@ export class ExerciseDetailPage {
   /** The frame address of the exercise's video, built only from an accepted link. */
   readonly url_video = signal<SafeResourceUrl | null>(null);
   readonly loading = signal(false);
-  /** A set save (with the completion that may follow) is running: a second slide does nothing. */
-  readonly saving = signal(false);
+  /** A set save, with the completion and the navigation that follow it: a second slide does nothing. */
+  private readonly saves = new OneAtATime();
 
   /** Shown in the repetitions box when the set has no repetitions text. */
   readonly nbsp = '\u00a0';
@@ -143,7 +144,10 @@ export class ExerciseDetailPage {
   readonly showUnlocker = computed(
     () => this.series().length > 0 && (!this.currentSaved() || (this.isLastSerie() && !this.completed())),
   );
-  readonly loadDisabled = computed(() => this.completed() && !this.editingWeight());
+  /** The class and its workout exercise have arrived: the controls that act on them can be shown. */
+  readonly classLoaded = computed(() => isSet(this.workout_exercise().id));
+  /** Locked without a set to edit (loading, failed load, no set plan) and on a completed exercise. */
+  readonly loadDisabled = computed(() => this.series().length === 0 || (this.completed() && !this.editingWeight()));
   /** The load shown in the input: kilograms, or pounds in English. */
   readonly load = computed(() => {
     const entry = this.actual_serie().entry_serie;
@@ -154,10 +158,11 @@ export class ExerciseDetailPage {
 
   constructor() {
     addIcons({ chevronBack, repeat, checkmarkCircle });
-    if (this.routerOutlet) this.routerOutlet.swipeGesture = false;
+    this.swipeBack(false);
   }
 
   ionViewWillEnter(): void {
+    this.swipeBack(false);
     void this.init();
     this.backButton?.unsubscribe();
     this.backButton = this.platform.backButton.subscribeWithPriority(1, () => {
@@ -165,10 +170,22 @@ export class ExerciseDetailPage {
     });
   }
 
+  /**
+   * The page it came from (the rest) switches the gesture on as it leaves, which happens after this
+   * page's entry began: switched off again once this page is on screen.
+   */
+  ionViewDidEnter(): void {
+    this.swipeBack(false);
+  }
+
   ionViewWillLeave(): void {
     this.backButton?.unsubscribe();
     this.backButton = null;
-    if (this.routerOutlet) this.routerOutlet.swipeGesture = true;
+    this.swipeBack(true);
+  }
+
+  private swipeBack(enabled: boolean): void {
+    if (this.routerOutlet) this.routerOutlet.swipeGesture = enabled;
   }
 
   async init(mode?: string): Promise<void> {
@@ -319,18 +336,38 @@ export class ExerciseDetailPage {
     if (t === 0 || (this.series()[t - 1]?.entry_series.length ?? 0) > 0) this.setSerie(t);
   }
 
-  /** The load input's change, written to the entry in the unit shown. */
+  /** The load input's change: a new entry with the value in the unit shown. */
   setLoad(value: number | null): void {
-    const entry = this.actual_serie().entry_serie;
-    if (this.weightUnit() === 'lbs') entry.weight_lbs = value as number;
-    else entry.weight = value;
+    const current = this.actual_serie().entry_serie;
+    let entry: EntrySerie;
+    if (this.weightUnit() === 'lbs') {
+      entry = new EntrySerie(current);
+      entry.weight_lbs = value as number;
+    } else {
+      entry = new EntrySerie({ ...current, weight: value });
+    }
+    this.replaceEntry(entry);
+  }
+
+  /**
+   * Makes `entry` the current set's entry. A saved set keeps it among the sets too, so a value
+   * typed for it stays there when another set is shown and this one again (until the next load).
+   */
+  private replaceEntry(entry: EntrySerie): void {
+    const current = this.actual_serie();
+    let serie = current.repetition_serie;
+    const series = this.series();
+    if (series[current.index] === serie && serie.entry_series.length > 0) {
+      serie = new RepetitionSerie(serie);
+      serie.entry_series = [entry];
+      this.series.set(series.map((item, p) => (p === current.index ? serie : item)));
+    }
+    this.actual_serie.set({ index: current.index, repetition_serie: serie, entry_serie: entry });
   }
 
   unlockedHandler(value: boolean): void {
-    if (!value || this.saving() || this.series().length === 0) return;
-    this.saving.set(true);
-    const save = isSet(this.actual_serie().entry_serie.id) ? this.update() : this.store();
-    void save.finally(() => this.saving.set(false));
+    if (!value || this.series().length === 0) return;
+    void this.saves.run(() => (isSet(this.actual_serie().entry_serie.id) ? this.update() : this.store()));
   }
 
   async store(): Promise<void> {
@@ -343,9 +380,8 @@ export class ExerciseDetailPage {
 
   /** Saves the current set, then opens the rest, completes the exercise, or (while correcting) stays. */
   private async save(send: (entry: EntrySerie) => Promise<ApiResponse>, correcting: boolean): Promise<void> {
-    const entry = this.actual_serie().entry_serie;
     await this.helper_service.loading(this.text(this.messages.loading));
-    this.toKilograms(entry);
+    const entry = this.toKilograms(this.actual_serie().entry_serie);
     let reply: ApiResponse;
     try {
       reply = await send(entry);
@@ -372,10 +408,14 @@ export class ExerciseDetailPage {
    * In pounds, the entered value goes back to kilograms. A pound value left as it was shown keeps
    * the kilograms it came from, so an untouched load is not changed by the round trip.
    */
-  private toKilograms(entry: EntrySerie): void {
-    if (this.weightUnit() !== 'lbs') return;
-    if (entry.weight_lbs === Model.convertWeight(entry.weight, 'kgs')) return;
-    entry.weight = Model.convertWeight(entry.weight_lbs, 'lbs');
+  private toKilograms(entry: EntrySerie): EntrySerie {
+    if (this.weightUnit() !== 'lbs') return entry;
+    if (entry.weight_lbs === Model.convertWeight(entry.weight, 'kgs')) return entry;
+    const converted = new EntrySerie({ ...entry, weight: Model.convertWeight(entry.weight_lbs, 'lbs') });
+    // The field keeps the pounds typed.
+    converted.weight_lbs = entry.weight_lbs;
+    this.replaceEntry(converted);
+    return converted;
   }
 
   async completeWorkoutExercise(): Promise<void> {
@@ -410,7 +450,9 @@ export class ExerciseDetailPage {
     await modal.present();
     const { data } = await modal.onDidDismiss();
     if (!(data instanceof Exercise) || !isSet(data.id)) return;
-    this.workout_exercise().exercise_id = data.id;
+    const switched = new WorkoutExercise(this.workout_exercise());
+    switched.exercise_id = data.id;
+    this.workout_exercise.set(switched);
     this.exercise_id = data.id;
     await this.updateExercise();
     this.location.replaceState(`/workouts/exercise-detail/${data.id}/exercise-list/${this.workout_id}`);
@@ -435,9 +477,7 @@ export class ExerciseDetailPage {
   }
 
   saveEditedSet(): void {
-    if (this.saving()) return;
-    this.saving.set(true);
-    void this.update().finally(() => this.saving.set(false));
+    void this.saves.run(() => this.update());
   }
 
   back(): void {

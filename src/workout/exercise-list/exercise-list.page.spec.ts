@@ -47,11 +47,14 @@ describe('ExerciseListPage', () => {
   let helper: HelperService;
   let nav: NavStub<'navigateForward' | 'navigateBack'>;
   let modals: { options: Record<string, unknown>; present: ReturnType<typeof vi.fn> }[];
+  /** When set, the modals opened close only once it resolves. */
+  let closing: Promise<{ data: boolean }> | null;
   let fixture: ComponentFixture<ExerciseListPage>;
   let page: ExerciseListPage;
 
   beforeEach(async () => {
     modals = [];
+    closing = null;
     ({ fakes, http, helper, nav } = configurePage({
       nav: fakeNav('navigateForward', 'navigateBack'),
       spy: ALL_HELPER_SPIES,
@@ -62,7 +65,7 @@ describe('ExerciseListPage', () => {
           provide: ModalController,
           useValue: {
             create: vi.fn(async (options: Record<string, unknown>) => {
-              const modal = { options, present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ data: false })) };
+              const modal = { options, present: vi.fn(async () => undefined), onDidDismiss: vi.fn(() => closing ?? Promise.resolve({ data: false })) };
               modals.push(modal);
               return modal;
             }),
@@ -196,6 +199,53 @@ describe('ExerciseListPage', () => {
     expect(modals[0].present).toHaveBeenCalled();
   });
 
+  it('a tap on a measurement row while its modal is open or closing opens no other', async () => {
+    await show();
+    let closed: (value: { data: boolean }) => void = () => undefined;
+    closing = new Promise((resolve) => (closed = resolve));
+    const tapRow = async () => {
+      q('[data-pressure="inicial"]')!.click();
+      await flushMicrotasks();
+    };
+    await tapRow();
+    await tapRow();
+    expect(modals).toHaveLength(1);
+    closing = null;
+    closed({ data: false });
+    await flushMicrotasks();
+    await tapRow();
+    expect(modals).toHaveLength(2);
+  });
+
+  it('a tap that began on the modal as it closed opens none when its click lands on the row', async () => {
+    await show();
+    const row = q('[data-pressure="inicial"]')!;
+    const press = () => row.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    const release = async () => {
+      row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+      await flushMicrotasks();
+    };
+    let closed: (value: { data: boolean }) => void = () => undefined;
+    closing = new Promise((resolve) => (closed = resolve));
+    press();
+    await release();
+    expect(modals).toHaveLength(1);
+    // The next tap is pressed while the modal closes; its click comes once the modal is gone.
+    press();
+    closing = null;
+    closed({ data: false });
+    await flushMicrotasks();
+    await release();
+    expect(modals).toHaveLength(1);
+    // A tap that begins on the row opens it again, and so does the keyboard (a click without a press).
+    press();
+    await release();
+    expect(modals).toHaveLength(2);
+    row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+    await flushMicrotasks();
+    expect(modals).toHaveLength(3);
+  });
+
   describe('finishing the class', () => {
     beforeEach(async () => {
       await show({ workout: workout({ workout_exercises: [exercise(40, 1, 'Supino reto', true)] }) });
@@ -219,6 +269,22 @@ describe('ExerciseListPage', () => {
       await page.finishWorkout();
       await flushMicrotasks();
       http.expectOne(`${api}/api/workouts/12/complete?token=tk`).flush({ error: false });
+      await first;
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+    });
+
+    it('a tap after the reply, while the concluded screen opens, sends nothing more', async () => {
+      let opened: (value: boolean) => void = () => undefined;
+      nav.navigateForward.mockImplementationOnce(() => new Promise<boolean>((resolve) => (opened = resolve)));
+      const first = page.finishWorkout();
+      await flushMicrotasks();
+      http.expectOne(`${api}/api/workouts/12/complete?token=tk`).flush({ error: false });
+      await flushMicrotasks();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/workouts/exercise-list/12/concluded');
+      q('[data-finish]')!.click();
+      await flushMicrotasks();
+      http.expectNone(`${api}/api/workouts/12/complete?token=tk`);
+      opened(true);
       await first;
       expect(nav.navigateForward).toHaveBeenCalledTimes(1);
     });

@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBack } from 'ionicons/icons';
 import { REST_DAY, Workout, WorkoutExercise } from '../../core/models';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { SharedModule } from '../../core/shared';
@@ -51,8 +52,11 @@ export class ExerciseListPage {
   /** The route's class id, as text. */
   workout_id: string | null = null;
   readonly loading = signal(false);
-  /** A completion is on its way: a second tap does nothing. */
-  readonly finishing = signal(false);
+  /** The completion, up to the concluded screen: a second tap does nothing. */
+  private readonly completion = new OneAtATime();
+  readonly finishing = this.completion.busy;
+  /** A measurement modal from its opening until it has closed: taps meanwhile open no other. */
+  private readonly measuring = new OneAtATime();
 
   readonly restDay = computed(() => this.workout().repetitions === REST_DAY);
   readonly hasId = computed(() => this.workout().id !== null && this.workout().id !== undefined);
@@ -105,7 +109,30 @@ export class ExerciseListPage {
     void this.nav.navigateForward(`/workouts/exercise-detail/${exerciseId}/exercise-list/${this.workout_id}/${item.id}`);
   }
 
+  /** The tap now under way began on a measurement row while no measurement modal was up. */
+  private pressStartedFree = false;
+
+  pressureRowPressed(): void {
+    this.pressStartedFree = !this.measuring.busy();
+  }
+
+  /**
+   * A tap on a measurement row. A tap that began on the modal as it closed (its click lands on
+   * the row once the modal is gone) opens nothing; a click from the keyboard has no press before it.
+   */
+  pressureRowTapped(event: MouseEvent, title: PressureMoment): void {
+    const fromKeyboard = event.detail === 0;
+    const began = this.pressStartedFree;
+    this.pressStartedFree = false;
+    if (!fromKeyboard && !began) return;
+    void this.openModalPressure(title);
+  }
+
   async openModalPressure(title: PressureMoment): Promise<void> {
+    await this.measuring.run(() => this.measure(title));
+  }
+
+  private async measure(title: PressureMoment): Promise<void> {
     const modal = await this.modalController.create({
       component: PressureBpmWorkoutComponent,
       componentProps: { title, workout: this.workout() },
@@ -117,10 +144,12 @@ export class ExerciseListPage {
 
   /** Completes the class and opens the concluded screen; runs once at a time. */
   async finishWorkout(): Promise<void> {
-    if (this.finishing()) return;
+    await this.completion.run(() => this.finish());
+  }
+
+  private async finish(): Promise<void> {
     const workout = this.workout();
     if (workout.id === null || workout.id === undefined) return;
-    this.finishing.set(true);
     const messages = this.translateConfigService.messages.workouts;
     await this.helper_service.loading(`${this.translateConfigService.message(messages.list_finish)}${this.classNumber()}`);
     try {
@@ -134,8 +163,6 @@ export class ExerciseListPage {
     } catch (failure) {
       await this.helper_service.loading_dismiss();
       this.helper_service.responseErrors(failure);
-    } finally {
-      this.finishing.set(false);
     }
   }
 }

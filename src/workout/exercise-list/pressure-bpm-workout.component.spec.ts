@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -151,6 +151,40 @@ describe('PressureBpmWorkoutComponent', () => {
     expect(helper.toast).toHaveBeenCalledWith('danger', 'Forbidden.');
     expect(dismiss).not.toHaveBeenCalled();
     expect(modal.loading()).toBe(false);
+  });
+
+  it('a tap after the reply, while the modal closes, sends nothing more', async () => {
+    let closed: (value: boolean) => void = () => undefined;
+    dismiss.mockImplementationOnce(() => new Promise<boolean>((resolve) => (closed = resolve)));
+    await open('inicial');
+    const saveButton = () => el().querySelector('[data-save]') as HTMLElement;
+    const first = modal.save();
+    await flushMicrotasks();
+    http.expectOne(`${api}/api/workouts/12/starting-blood-pressure?token=tk`).flush({ error: false });
+    await flushMicrotasks();
+    expect(dismiss).toHaveBeenCalledWith(false);
+    fixture.detectChanges();
+    expect((saveButton() as HTMLButtonElement).disabled).toBe(true);
+    await modal.save();
+    http.expectNone(`${api}/api/workouts/12/starting-blood-pressure?token=tk`);
+    closed(true);
+    await first;
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refusal without a message', (req: TestRequest) => req.flush({ error: true })],
+    ['an HTTP failure without a body', (req: TestRequest) => req.flush(null, { status: 500, statusText: 'Server Error' })],
+    ['an HTTP failure with an empty message', (req: TestRequest) => req.flush({ message: '' }, { status: 422, statusText: 'Unprocessable' })],
+    ['a network failure', (req: TestRequest) => req.error(new ProgressEvent('error'))],
+  ])('%s shows the generic message and stays open', async (_case, answer) => {
+    await open('inicial');
+    const done = modal.save();
+    await flushMicrotasks();
+    answer(http.expectOne(`${api}/api/workouts/12/starting-blood-pressure?token=tk`));
+    await done;
+    expect(helper.toast).toHaveBeenCalledWith('danger', 'Erro ao processar solicitação!');
+    expect(dismiss).not.toHaveBeenCalled();
   });
 
   it('the close icon closes with false', async () => {

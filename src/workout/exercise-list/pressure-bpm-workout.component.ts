@@ -5,7 +5,8 @@ import { close } from 'ionicons/icons';
 import type { ApiResponse } from '../../core/api';
 import { SharedModule, THREE_DIGITS_MASK } from '../../core/shared';
 import { Workout } from '../../core/models';
-import { HelperService } from '../../core/services/helper.service';
+import { OneAtATime } from '../../core/one-at-a-time';
+import { GENERIC_FAILURE_MESSAGE, HelperService } from '../../core/services/helper.service';
 import { WorkoutService } from '../services/workout.service';
 
 /** Which measurement the modal edits: before the class or after it. */
@@ -13,6 +14,12 @@ export type PressureMoment = 'inicial' | 'final';
 
 /** How long after opening the first input receives the focus. */
 export const PRESSURE_FOCUS_DELAY = 800;
+
+/** The message a refusal or failure carries, or the generic one when it has none. */
+function messageOf(body: unknown): string {
+  const message = body !== null && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : GENERIC_FAILURE_MESSAGE;
+}
 
 /**
  * Blood pressure and heart rate of a class, before (`inicial`) or after (`final`) it. Works on its
@@ -45,6 +52,11 @@ export class PressureBpmWorkoutComponent implements OnDestroy {
   }
 
   readonly loading = signal(false);
+  /** A save runs from its tap until the modal has closed (or stayed after a failure). */
+  private readonly saves = new OneAtATime();
+  readonly saving = this.saves.busy;
+  /** Set once the modal is asked to close; a reply that comes later does not close it again. */
+  private closed = false;
   private focusTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -65,9 +77,7 @@ export class PressureBpmWorkoutComponent implements OnDestroy {
 
   /** Sends the measurement being edited; a tap while a save runs does nothing. */
   async save(): Promise<void> {
-    if (this.loading()) return;
-    if (this.title === 'inicial') await this.updateStartingBloodPressure();
-    else await this.updateFinishingBloodPressure();
+    await this.saves.run(() => (this.title === 'inicial' ? this.updateStartingBloodPressure() : this.updateFinishingBloodPressure()));
   }
 
   updateStartingBloodPressure(): Promise<void> {
@@ -79,25 +89,29 @@ export class PressureBpmWorkoutComponent implements OnDestroy {
   }
 
   dismiss(value: boolean): Promise<boolean> {
+    this.closed = true;
     return this.modalController.dismiss(value);
   }
 
   private async send(request: () => Promise<ApiResponse>): Promise<void> {
     if (!this.record) return;
     this.loading.set(true);
+    let reply: ApiResponse;
     try {
-      const reply = await request();
-      this.loading.set(false);
-      if (reply?.error) {
-        // A refusal keeps the modal open with what was typed.
-        void this.helper_service.toast('danger', reply.message ?? '');
-        return;
-      }
-      await this.dismiss(false);
+      reply = await request();
     } catch (failure) {
       this.loading.set(false);
-      const body = (failure as { error?: { message?: string } })?.error;
-      void this.helper_service.toast('danger', body?.message ?? '');
+      void this.helper_service.toast('danger', messageOf((failure as { error?: unknown })?.error));
+      return;
     }
+    this.loading.set(false);
+    if (reply?.error) {
+      // A refusal keeps the modal open with what was typed.
+      void this.helper_service.toast('danger', messageOf(reply));
+      return;
+    }
+    // Closed by the close icon meanwhile: nothing left to close.
+    if (this.closed) return;
+    await this.dismiss(false).catch(() => false);
   }
 }

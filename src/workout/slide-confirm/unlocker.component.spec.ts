@@ -164,4 +164,19 @@ describe('UnlockerComponent', () => {
     expect(host.querySelector('.unlocker-label')!.textContent!.trim()).toBe(label);
     expect(input.getAttribute('lang')).toBe(attr);
   });
+
+  it.each([['touchstart'], ['mousedown']])('a drag starting with %s on the thumb reaches no gesture of the page around it', (event) => {
+    const { host, input } = create();
+    // The page's swipe back listens on an element around the control, as the router outlet does.
+    const around = document.createElement('div');
+    host.parentNode!.insertBefore(around, host);
+    around.appendChild(host);
+    const seen: string[] = [];
+    around.addEventListener(event, (e) => seen.push(e.type));
+    const start = new Event(event, { bubbles: true, cancelable: true });
+    input.dispatchEvent(start);
+    expect(seen).toEqual([]);
+    // The slider itself still takes the drag.
+    expect(start.defaultPrevented).toBe(false);
+  });
 });

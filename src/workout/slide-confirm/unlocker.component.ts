@@ -64,6 +64,14 @@ export class UnlockerComponent implements OnDestroy {
     }, 0.1);
   }
 
+  /**
+   * A drag of the thumb belongs to the slider alone: the page's gestures (the swipe back from the
+   * left edge, where the thumb rests) never see it start.
+   */
+  keepDrag(event: Event): void {
+    event.stopPropagation();
+  }
+
   unlockAction(): void {
     this.unlocked.emit(true);
   }
