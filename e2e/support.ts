@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
 
 /** A request the substitute server received (token values shown as "<token>"). */
@@ -60,6 +61,50 @@ export async function prepareDevice(page: Page, device: Device): Promise<void> {
       localStorage.setItem('halterix_max_load_notification', JSON.stringify({ date }));
     }
   }, device);
+}
+
+/** The rules of WCAG 2.0 and 2.1, levels A and AA, that every screen must pass. */
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * TEMPORARY: rules left out while the colours of the theme are being settled. Empty this list once
+ * the theme's colours are in; nothing else may be added to it.
+ */
+const RULES_OFF_UNTIL_THEME = ['color-contrast'];
+
+/**
+ * Waits until the screen is still: no loading overlay, no page or overlay transition running and no
+ * page half-way in. Endless animations (spinners) do not count.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          if (document.querySelector('ion-loading')) return 'a loading overlay is shown';
+          if (document.querySelector('.ion-page-invisible')) return 'a page is still coming in';
+          const moving = document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          return moving.length ? `${moving.length} animation(s) running` : 'settled';
+        }),
+      { message: 'the screen never settled' },
+    )
+    .toBe('settled');
+}
+
+/**
+ * Analyses the current screen with axe against the WCAG 2 A and AA rules, once it has settled. Each
+ * violating element is reported as "rule: target element: summary"; the journey fails (at its end, so the
+ * other screens it reaches are analysed too) when there is any.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await screenSettled(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).disableRules(RULES_OFF_UNTIL_THEME).analyze();
+  const found = violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.target.join(' >> ')} ${n.html.replace(/\s+/g, ' ').slice(0, 140)}: ${v.help}`),
+  );
+  expect.soft(found, `axe found violations on the ${screen} screen`).toEqual([]);
 }
 
 /** Signs in through the server (not the UI) and returns the reply's token. */

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { ConfirmPopoverComponent, PopoverButton } from '../components/confirm-popover/confirm-popover.component';
 import { dayjs } from '../models/dates';
 import { UserService } from './user.service';
@@ -28,6 +29,8 @@ export class HelperService {
   private readonly popoverController = inject(PopoverController);
   private readonly router = inject(Router);
   private readonly user_service = inject(UserService);
+  // Optional: the feedback service also works where no translations are set up.
+  private readonly translate = inject(TranslateService, { optional: true });
 
   /** Shows a toast with a close button; completes once it is created. */
   async toast(color: string, message: string, duration = 2000, position: ToastPosition = 'top'): Promise<void> {
@@ -40,7 +43,7 @@ export class HelperService {
         position: position === 'top-right' ? 'top' : position,
         cssClass: position === 'top-right' ? 'toast-top-right' : undefined,
         mode: 'ios',
-        buttons: [{ icon: 'close', role: 'cancel' }],
+        buttons: [{ icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': this.translate?.instant('GLOBAL.close') ?? 'Fechar' } }],
       });
       void toast.present();
     } catch {
