@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, type Device } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, type Device, expectAccessible } from './support';
 
 /** Ana's aerobic class 9 (id 9): 25 recommended minutes, still to be done; her plan's limits 124 to 154 bpm. */
 const CLASS = '/aerobics/9';
@@ -41,6 +41,7 @@ test('an aerobic class starts and its clock counts in the ring, past the hour', 
   await expect(page.locator('app-detail .limit-lower')).toHaveText(/Limite inferior\s+124 bpm/);
   await expect(page.locator('app-detail .limit-upper')).toHaveText(/Limite superior\s+154 bpm/);
   await expect(page.locator('app-detail .start-button')).toHaveText('Iniciar aeróbico');
+  await expectAccessible(page, 'aerobic class');
 
   const [load] = await server.requests('/api/aerobic-details/find');
   expect(load.query).toMatchObject({ relations: ['aerobic_cycle', 'day', 'training_plan'], wheres: { id: '9', training_plan_id: '1' } });
@@ -50,6 +51,7 @@ test('an aerobic class starts and its clock counts in the ring, past the hour', 
   expect(entry).toMatchObject({ id: 9, origin: 'aerobic' });
   expect(entry.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   await expect(page.locator('app-detail .complete-button')).toHaveText('Concluir');
+  await expectAccessible(page, 'aerobic timer');
   await expect(page.locator('app-detail .start-button')).toHaveCount(0);
 
   await page.clock.runFor(90_000);
@@ -128,6 +130,7 @@ test('Complete sends the minutes counted, the average heart rate is informed, an
   const avg = page.locator('app-finished .avg-input');
   await avg.pressSequentially('1325x9');
   await expect(avg).toHaveValue('13259');
+  await expectAccessible(page, 'aerobic finish');
   await avg.fill('');
   await avg.pressSequentially('132');
   await page.locator('app-finished .finish-button').click();
@@ -143,6 +146,7 @@ test('Complete sends the minutes counted, the average heart rate is informed, an
   await expect(page.locator('app-detail .concluded-at')).toContainText('Concluído em');
   await expect(page.locator('app-detail .avg-link')).toHaveText('Editar AVG');
   await expect(page.locator('app-detail .start-button')).toHaveCount(0);
+  await expectAccessible(page, 'finished aerobic class');
 });
 
 test('a refused or failed completion keeps the counted time, its entry and its notification', async ({ page, request, server }) => {
@@ -179,6 +183,7 @@ test('the time performed is typed by hand while the clock keeps running', async 
   await startClass(page);
   await page.locator('app-detail .minutes-edit').click();
   await expect(page.locator('app-detail .time-form-label')).toHaveText('Informe o tempo de aeróbico executado:');
+  await expectAccessible(page, 'aerobic time form');
   await page.locator('app-detail .time-input').fill('01:15:40');
   await page.locator('app-detail .time-save').click();
   await expect(page.locator('app-detail .time-form')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
 
 /** Ana's open class 9 of her current cycle: fifth class, split "Peito e tríceps", workout exercises 25-28. */
 const CLASS_9 = '/workouts/exercise-list/9';
@@ -40,12 +40,14 @@ test('Ana opens an open class, records the starting blood pressure and sees its 
   await expect(page.locator('[data-pressure="final"]')).toHaveCount(0);
   await expect(page.locator('[data-finish]')).toHaveText('Finalizar aula 5');
   await expect(page.locator('[data-finish]')).toHaveAttribute('aria-disabled', 'true');
+  await expectAccessible(page, 'class exercise list');
 
   await page.locator('[data-pressure="inicial"]').click();
   await expect(page.locator('app-pressure-bpm-workout .pressure-title')).toContainText('pressão arterial inicial');
   // The mask keeps digits only, at most three.
   await page.locator('app-pressure-bpm-workout input').nth(0).pressSequentially('12a05');
   await expect(page.locator('app-pressure-bpm-workout input').nth(0)).toHaveValue('120');
+  await expectAccessible(page, 'blood-pressure modal');
   await measure(page, '120', '80', '72');
 
   const [saved] = await server.requests('/api/workouts/9/starting-blood-pressure');
@@ -79,6 +81,7 @@ test('a class whose exercises are all done finishes with the final measurements 
   expect(await server.requests('/api/workouts/9/complete')).toHaveLength(1);
   await expect(page.locator('app-concluded [data-done-1]')).toHaveText('Tá pago!');
   await expect(page.locator('app-concluded [data-done-3] b')).toHaveText('treinos aeróbicos');
+  await expectAccessible(page, 'class concluded');
 
   await page.locator('app-concluded [data-trainings]').click();
   await expect(page).toHaveURL(/\/tabs\/cycle-classes$/);

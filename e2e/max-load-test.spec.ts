@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
 
 const testPage = (page: Page) => page.locator('app-detail');
 
@@ -63,6 +63,7 @@ test.describe('maximum-load test', () => {
     await expect(page.locator('ngx-tooltip-content').last()).toHaveText('50,8 KG');
     await expect(p.locator('.favorite-row')).toHaveClass(/is-favorite/);
     await expect(p.locator('.entries-edit')).toHaveText('Editar');
+    await expectAccessible(page, 'maximum-load test');
 
     // The how-to modal shows the exercise's picture and the steps of the test.
     await p.locator('.execution-tooltip').click();
@@ -70,6 +71,7 @@ test.describe('maximum-load test', () => {
     await expect(modal.locator('.execution-title')).toHaveText('Teste de carga máxima');
     await expect(modal.locator('.execution-picture')).toHaveAttribute('src', '/files/exercises/supino-reto.jpg');
     await expect(modal.locator('.execution-step')).toHaveCount(8);
+    await expectAccessible(page, 'maximum-load how-to');
     await modal.locator('.execution-close').click();
     await expect(modal).toHaveCount(0);
 
@@ -155,6 +157,7 @@ test.describe('maximum-load test', () => {
     await expect(p.locator('.load-input')).toHaveValue('');
     await expect(p.locator('.repetitions-input')).toHaveValue('1');
     await expect(p.locator('.no-entries')).toBeVisible();
+    await expectAccessible(page, 'maximum-load test of an untested exercise');
 
     await p.locator('.load-input').fill('500');
     await p.locator('.repetitions-input').fill('5');

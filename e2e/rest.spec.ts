@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, type Device } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, type Device, expectAccessible } from './support';
 
 /**
  * Ana's open class 9: its first exercise (workout exercise 25, exercise 3). Her plan is hypertrophy:
@@ -40,6 +40,7 @@ test('a rest counts up to the maximum pause with its ring, then opens the exerci
   await expect(page.locator('.rest-time b')).toHaveText('1 a 1 minuto e 30 segundos');
   await expect(page.locator('.skip-button')).toHaveText('Pular');
   await expect(clock(page)).toHaveText('00:00');
+  await expectAccessible(page, 'rest');
 
   const [load] = await server.requests('/api/workout-exercises/find');
   expect(load.query).toMatchObject({ relations: ['exercise', 'workout.training_plan.power_type'], wheres: { id: '25' } });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, test } from './support';
+import { accounts, expect, prepareDevice, test, expectAccessible } from './support';
 
 /** Signs Ana in through the credentials page, then opens the settings tab from the tab bar. */
 async function openSettings(page: Page, language: 'pt' | 'en' = 'pt') {
@@ -29,6 +29,7 @@ test("Ana's summary shows her age, height and current weight; the support item o
   expect(reread.query['wheres']).toEqual({ id: '1' });
   expect(reread.query['token']).toBe('<token>');
   expect((await server.requests('/api/configs/get')).length).toBeGreaterThanOrEqual(1);
+  await expectAccessible(page, 'settings');
 
   await item(page, 'sac').click();
   const opened = await page.evaluate(() => window.halterixFakes!.browser.opened);
@@ -40,6 +41,7 @@ test('in English the summary reads feet and inches and pounds', async ({ page })
   await openSettings(page, 'en');
   await expect(tab(page).locator('.settings-title')).toHaveText('PROFILE');
   await expect(summary(page)).toHaveText("34 years | 5'5'' ft | 138\u00a0lbs");
+  await expectAccessible(page, 'settings in English');
 });
 
 test('the language item switches the labels at once and the units from the next showing of the tab', async ({ page, server }) => {
@@ -66,6 +68,7 @@ test('signing out ends on the welcome screen with the stored session gone; cance
   await item(page, 'logout').click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet).toContainText('Deseja realmente desconectar?');
+  await expectAccessible(page, 'sign-out sheet');
   await sheet.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await expect(page).toHaveURL(/\/tabs\/settings$/);
@@ -102,11 +105,14 @@ test('the profile saves a new name and phone with a new referral code, and never
   await expect(profile.locator('input[name=birth_date]')).toHaveValue('15/04/1992');
   await expect(profile.locator('input[name=height]')).toHaveValue('165');
   await expect(profile.locator('.code-state')).toHaveText('Seu código já foi adicionado.');
+  await expectAccessible(page, 'profile');
 
   await profile.locator('input[name=name]').fill('Ana Souza Lima');
   await profile.locator('input[name=phone]').fill('5511912345678');
 
   await profile.locator('.code-link').click();
+  await expect(profile.locator('input[name=code]')).toBeVisible();
+  await expectAccessible(page, 'profile with the referral code field');
   await profile.locator('input[name=code]').fill('fitbrasil');
   await profile.locator('.code-send').click();
   await expect(page.getByText('Código associado com sucesso!')).toBeVisible();
