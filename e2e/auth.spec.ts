@@ -41,7 +41,7 @@ test.describe('credentials sign-in', () => {
 
 test('the password reset in three steps ends signed in with the new password', async ({ page, server, request }) => {
   await page.goto('/auth/login');
-  await page.locator('.forgot-link').click();
+  await page.getByRole('button', { name: 'Esqueceu sua senha?' }).click();
   await expect(page).toHaveURL(/\/auth\/reset-password$/);
   await expect(page.locator('input[name=email]')).toBeVisible();
   await expectAccessible(page, 'password reset');

@@ -125,7 +125,7 @@ test('the last cycle completed ends the plan: its text and video, then a new que
 
 test('the information icon opens the cycle description in a bubble without buttons', async ({ page }) => {
   await openTab(page, accounts.ana);
-  await page.locator('app-cycle-classes .cycle-info').click();
+  await page.locator('app-cycle-classes').getByRole('button', { name: 'Mais informações' }).click();
   await expect(page.locator('ion-popover .confirm-title')).toContainText('Aumento gradual das cargas.');
   await expect(page.locator('ion-popover ion-button')).toHaveCount(0);
   await expectAccessible(page, 'cycle description bubble');

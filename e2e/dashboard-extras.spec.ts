@@ -167,7 +167,7 @@ test.describe('dashboard extras', () => {
   test('the cycles list opens from the dashboard and a cycle opens its classes', async ({ page }) => {
     await prepareDevice(page, { language: 'pt' });
     await signIn(page, accounts.ana);
-    await dashboard(page).locator('.cycles-tab').click();
+    await dashboard(page).getByRole('button', { name: 'Ver os ciclos' }).click();
 
     const list = page.locator('app-cycles-list');
     await expect(list.locator('.cycles-list-title')).toHaveText('Ciclos');
@@ -181,11 +181,11 @@ test.describe('dashboard extras', () => {
     await expectAccessible(page, 'cycles list');
 
     // A cycle without classes yet does nothing.
-    await cards.nth(2).locator('.cycle-name').click();
+    await cards.nth(2).getByRole('button', { name: /Mesociclo Estabilizador/ }).click();
     await expect(list).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
 
-    await cards.nth(1).locator('.cycle-name').click();
+    await cards.nth(1).getByRole('button', { name: /Mesociclo Básico/ }).click();
     await expect(page).toHaveURL(/\/cycle-classes\/2$/);
     await expect(list).toHaveCount(0);
   });

@@ -123,7 +123,7 @@ test.describe('dashboard', () => {
     await signIn(page, accounts.ana);
     const d = dashboard(page);
 
-    await d.locator('.weekly-goal-title').click();
+    await d.getByRole('button', { name: 'Meta semanal' }).click();
     const bubble = page.locator('ion-popover .confirm-title');
     await expect(bubble).toHaveText('Recomendamos realizar apenas uma aula por dia. Sua meta semanal é redefinida todo domingo.');
     await expect(page.locator('ion-popover ion-button')).toHaveCount(0);
@@ -157,7 +157,7 @@ test.describe('dashboard', () => {
     // One body weight: its point is drawn as a dot.
     await expect.poll(() => d.locator('#weightChart0 .line-series path').first().getAttribute('stroke-width'), { timeout: 5000 }).toBe('10');
 
-    await d.locator('.week-day.active .week-day-link').click();
+    await d.locator('.week-day.active').getByRole('button', { name: '1' }).click();
     await expect(page).toHaveURL(/\/workouts\/exercise-list\/12$/);
   });
 });

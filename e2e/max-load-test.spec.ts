@@ -14,7 +14,7 @@ async function signIn(page: Page) {
 
 /** From the dashboard, the favourite chart's title opens the bench press test (exercise 1). */
 async function openBenchPress(page: Page) {
-  await page.locator('app-dashboard .favorite-link').first().click();
+  await page.locator('app-dashboard .favorite').first().getByRole('button', { name: /^(Supino reto|Flat bench press)/ }).click();
   await expect(page).toHaveURL(/\/max-loads\/1$/);
   await expect(testPage(page).locator('.max-load-exercise')).not.toHaveText('');
 }

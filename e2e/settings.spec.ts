@@ -110,7 +110,7 @@ test('the profile saves a new name and phone with a new referral code, and never
   await profile.locator('input[name=name]').fill('Ana Souza Lima');
   await profile.locator('input[name=phone]').fill('5511912345678');
 
-  await profile.locator('.code-link').click();
+  await profile.getByRole('button', { name: 'Clique aqui para substituir.' }).click();
   await expect(profile.locator('input[name=code]')).toBeVisible();
   await expectAccessible(page, 'profile with the referral code field');
   await profile.locator('input[name=code]').fill('fitbrasil');

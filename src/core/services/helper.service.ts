@@ -115,6 +115,8 @@ export class HelperService {
       event,
       mode: 'ios',
       cssClass: 'confirm-popover',
+      // The overlay marks itself modal; as a dialog it may.
+      htmlAttributes: { role: 'dialog' },
     });
   }
 
