@@ -51,7 +51,6 @@ test('an aerobic class starts and its clock counts in the ring, past the hour', 
   expect(entry).toMatchObject({ id: 9, origin: 'aerobic' });
   expect(entry.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   await expect(page.locator('app-detail .complete-button')).toHaveText('Concluir');
-  await expectAccessible(page, 'aerobic timer');
   await expect(page.locator('app-detail .start-button')).toHaveCount(0);
 
   await page.clock.runFor(90_000);
@@ -111,6 +110,8 @@ test('on a phone the end notification is scheduled, and a tap on it opens the ru
   await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 20 * 60_000);
   await page.evaluate(() => window.halterixFakes!.background.returnToForeground());
   await expect(clock(page)).toHaveText(/^30:0\d$/);
+  // Analysed once the counted time is checked: the time axe takes passes on the fake clock too.
+  await expectAccessible(page, 'aerobic timer');
 });
 
 test('Complete sends the minutes counted, the average heart rate is informed, and the class then shows as finished', async ({ page, request, server }) => {
@@ -183,7 +184,6 @@ test('the time performed is typed by hand while the clock keeps running', async 
   await startClass(page);
   await page.locator('app-detail .minutes-edit').click();
   await expect(page.locator('app-detail .time-form-label')).toHaveText('Informe o tempo de aeróbico executado:');
-  await expectAccessible(page, 'aerobic time form');
   await page.locator('app-detail .time-input').fill('01:15:40');
   await page.locator('app-detail .time-save').click();
   await expect(page.locator('app-detail .time-form')).toHaveCount(0);
@@ -191,4 +191,9 @@ test('the time performed is typed by hand while the clock keeps running', async 
   expect(updates[0].body).toMatchObject({ minutes_performed: 75 });
   await page.clock.runFor(3000);
   await expect(clock(page)).toHaveText(/^00:0[3-5]$/);
+
+  // The form once more, analysed after the clock was checked (the analysis takes time on the fake clock too).
+  await page.locator('app-detail .minutes-edit').click();
+  await expect(page.locator('app-detail .time-form-label')).toBeVisible();
+  await expectAccessible(page, 'aerobic time form');
 });

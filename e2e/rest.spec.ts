@@ -40,7 +40,6 @@ test('a rest counts up to the maximum pause with its ring, then opens the exerci
   await expect(page.locator('.rest-time b')).toHaveText('1 a 1 minuto e 30 segundos');
   await expect(page.locator('.skip-button')).toHaveText('Pular');
   await expect(clock(page)).toHaveText('00:00');
-  await expectAccessible(page, 'rest');
 
   const [load] = await server.requests('/api/workout-exercises/find');
   expect(load.query).toMatchObject({ relations: ['exercise', 'workout.training_plan.power_type'], wheres: { id: '25' } });
@@ -117,6 +116,8 @@ test('on a phone the rest-end notification is scheduled, and a tap on it opens t
   await page.evaluate(() => window.halterixFakes!.notifications.tap(25));
   await expect(page).toHaveURL(new RegExp(`${REST}$`));
   await expect(clock(page)).toHaveText(/^00:3\d$/);
+  // Analysed where the clock may run on: the time axe takes passes on the fake clock too.
+  await expectAccessible(page, 'rest');
   // Still the one notification of the start.
   expect(await page.evaluate(() => window.halterixFakes!.notifications.pending.size)).toBe(1);
 
