@@ -100,3 +100,13 @@ test('a refused measurement keeps the modal open with the values typed', async (
   await expect(modal).toBeVisible();
   await expect(modal.locator('input').nth(0)).toHaveValue('300');
 });
+
+test('the blood-pressure page names its three fields for assistive technology', async ({ page, request }) => {
+  await openAsAna(page, request, '/pressure');
+  const form = page.locator('app-pressure');
+  for (const name of ['Pressão sistólica (mmHg)', 'Pressão diastólica (mmHg)', 'Frequência cardíaca (bpm)']) {
+    await expect(form.getByRole('textbox', { name })).toBeVisible();
+  }
+  await expect(form.getByRole('button', { name: 'Voltar' })).toBeVisible();
+  await expectAccessible(page, 'blood pressure');
+});

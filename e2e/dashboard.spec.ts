@@ -79,6 +79,9 @@ test.describe('dashboard', () => {
     // A tap on the dashboard tab after another tab reloads it.
     expect(await server.requests('/api/dashboard/get-app')).toHaveLength(1);
     await expectAccessible(page, 'dashboard');
+    // The icon-only tabs are named in the interface language.
+    const tabs = page.locator('ion-tab-bar');
+    for (const name of ['Início', 'Aulas do ciclo', 'Aeróbicos', 'Cargas máximas', 'Perfil']) await expect(tabs.getByRole('tab', { name })).toBeVisible();
     await page.locator('ion-tab-button.tab-cycle-classes').click();
     await expect(page).toHaveURL(/\/tabs\/cycle-classes$/);
     await page.locator('ion-tab-button.tab-dashboard').click();

@@ -133,3 +133,14 @@ test('the profile saves a new name and phone with a new referral code, and never
   const customers = await (await request.get('/__test/state/customers')).json();
   expect(customers.find((c: { id: number }) => c.id === 1).influencer_id).toBe(3);
 });
+
+test('the terms open from the settings with their text and close with the named close button', async ({ page }) => {
+  await openSettings(page);
+  await item(page, 'terms').click();
+  const modal = page.locator('app-policy-term');
+  await expect(modal.locator('.policy-text')).not.toBeEmpty();
+  await expectAccessible(page, 'terms');
+  await modal.locator('ion-header').getByRole('button', { name: 'Fechar' }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/settings$/);
+});
