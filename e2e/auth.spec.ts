@@ -187,7 +187,7 @@ test.describe('account removal', () => {
     await expect(page).toHaveURL(/\/welcome$/);
     await expect(page.getByText('Account removed')).toBeVisible();
     // The toast's close button is named in the interface language.
-    await expect(page.locator('ion-toast').getByRole('button', { name: 'Close' })).toBeVisible();
+    await expect(page.locator('ion-toast').filter({ hasText: 'Account removed' }).getByRole('button', { name: 'Close' })).toBeVisible();
     expect(await storedToken(page)).toBeNull();
     expect((await server.requests('/removeAllRegisters')).length).toBe(1);
   });
