@@ -44,7 +44,8 @@ test('Ana opens an open class, records the starting blood pressure and sees its 
 
   await page.locator('[data-pressure="inicial"]').click();
   await expect(page.locator('app-pressure-bpm-workout .pressure-title')).toContainText('pressão arterial inicial');
-  // The mask keeps digits only, at most three.
+  // The mask keeps digits only, at most three. Keys reach the field once the modal is on screen.
+  await expect(page.locator('app-pressure-bpm-workout input').nth(0)).toBeVisible();
   await page.locator('app-pressure-bpm-workout input').nth(0).pressSequentially('12a05');
   await expect(page.locator('app-pressure-bpm-workout input').nth(0)).toHaveValue('120');
   await expectAccessible(page, 'blood-pressure modal');
