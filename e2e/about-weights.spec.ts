@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
 
 /**
  * Opens a guarded address with a stored session: through the automatic sign-in and its 3 s logo,
@@ -25,6 +25,7 @@ test.describe('method and partner pages', () => {
     await expect(about.locator('.about-description')).toContainText('O método Halterix organiza o seu treino em ciclos.');
     await expect(about.locator('.about-description br')).toHaveCount(2);
     await expect(about.locator('iframe.about-video')).toHaveAttribute('src', 'https://www.youtube.com/embed/Mt7hQ2vLx0A?autoplay=1&showinfo=0&rel=0');
+    await expectAccessible(page, 'method');
   });
 
   test('without a session the method page passes through the automatic sign-in', async ({ page }) => {
@@ -39,6 +40,7 @@ test.describe('method and partner pages', () => {
     await expect(partner.locator('.gympass-title')).toHaveText('Accessing with GYMPASS');
     await expect(partner.locator('.gympass-text')).toContainText('If you train through a partner gym network');
     await expect(partner.locator('.gympass-support-text')).toHaveText('Do you have questions?');
+    await expectAccessible(page, 'partner');
     await partner.locator('.gympass-support-button').click();
     const opened = await page.evaluate(() => window.halterixFakes!.browser.opened);
     expect(opened).toEqual(['https://api.whatsapp.com/send?phone=5511999990000']);
@@ -58,6 +60,7 @@ test.describe('body-weight log', () => {
     await expect(rows.first().locator('.weight-date')).toHaveText('15/12/2026');
     const [list] = await server.requests('/api/weights/get');
     expect(list.query).toMatchObject({ take: '20', page: '1', paginate: 'true', wheres: { orderBy: '!id', customer_id: '1' } });
+    await expectAccessible(page, 'body-weight list');
   });
 
   test('in English a new weight is typed in pounds and reaches the server in kilograms', async ({ page, request, server }) => {
@@ -65,6 +68,7 @@ test.describe('body-weight log', () => {
     const form = page.locator('app-create');
     await expect(form.locator('.weight-form-mode')).toHaveText('NEW');
     await expect(form.locator('.weight-unit')).toHaveText('lbs');
+    await expectAccessible(page, 'new body weight');
     await form.locator('input.weight-input').pressSequentially('1775');
     await expect(form.locator('input.weight-input')).toHaveValue('177,5');
     await form.locator('.weight-save').click();
@@ -112,6 +116,7 @@ test.describe('body-weight log', () => {
     await expect(form.locator('.weight-form-mode')).toHaveText('EDITANDO');
     const input = form.locator('input.weight-input');
     await expect(input).toHaveValue('62,4');
+    await expectAccessible(page, 'body-weight correction');
     await input.fill('');
     await input.pressSequentially('615');
     await expect(input).toHaveValue('61,5');
@@ -131,6 +136,7 @@ test.describe('body-weight log', () => {
     await rows.first().locator('.weight-remove').click();
     const popover = page.locator('ion-popover');
     await expect(popover.getByText('Tem certeza?')).toBeVisible();
+    await expectAccessible(page, 'confirm popover');
     await popover.getByRole('button', { name: 'Cancelar' }).click();
     await expect(popover).toHaveCount(0);
     await expect(rows).toHaveCount(4);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, type Device } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, type Device, expectAccessible } from './support';
 
 /** Ana's aerobic class 9 (id 9): 25 recommended minutes, still to be done; her plan's limits 124 to 154 bpm. */
 const CLASS = '/aerobics/9';
@@ -41,6 +41,7 @@ test('an aerobic class starts and its clock counts in the ring, past the hour', 
   await expect(page.locator('app-detail .limit-lower')).toHaveText(/Limite inferior\s+124 bpm/);
   await expect(page.locator('app-detail .limit-upper')).toHaveText(/Limite superior\s+154 bpm/);
   await expect(page.locator('app-detail .start-button')).toHaveText('Iniciar aeróbico');
+  await expectAccessible(page, 'aerobic class');
 
   const [load] = await server.requests('/api/aerobic-details/find');
   expect(load.query).toMatchObject({ relations: ['aerobic_cycle', 'day', 'training_plan'], wheres: { id: '9', training_plan_id: '1' } });
@@ -109,6 +110,8 @@ test('on a phone the end notification is scheduled, and a tap on it opens the ru
   await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 20 * 60_000);
   await page.evaluate(() => window.halterixFakes!.background.returnToForeground());
   await expect(clock(page)).toHaveText(/^30:0\d$/);
+  // Analysed once the counted time is checked: the time axe takes passes on the fake clock too.
+  await expectAccessible(page, 'aerobic timer');
 });
 
 test('Complete sends the minutes counted, the average heart rate is informed, and the class then shows as finished', async ({ page, request, server }) => {
@@ -128,6 +131,7 @@ test('Complete sends the minutes counted, the average heart rate is informed, an
   const avg = page.locator('app-finished .avg-input');
   await avg.pressSequentially('1325x9');
   await expect(avg).toHaveValue('13259');
+  await expectAccessible(page, 'aerobic finish');
   await avg.fill('');
   await avg.pressSequentially('132');
   await page.locator('app-finished .finish-button').click();
@@ -143,6 +147,7 @@ test('Complete sends the minutes counted, the average heart rate is informed, an
   await expect(page.locator('app-detail .concluded-at')).toContainText('Concluído em');
   await expect(page.locator('app-detail .avg-link')).toHaveText('Editar AVG');
   await expect(page.locator('app-detail .start-button')).toHaveCount(0);
+  await expectAccessible(page, 'finished aerobic class');
 });
 
 test('a refused or failed completion keeps the counted time, its entry and its notification', async ({ page, request, server }) => {
@@ -186,6 +191,11 @@ test('the time performed is typed by hand while the clock keeps running', async 
   expect(updates[0].body).toMatchObject({ minutes_performed: 75 });
   await page.clock.runFor(3000);
   await expect(clock(page)).toHaveText(/^00:0[3-5]$/);
+
+  // The form once more, analysed after the clock was checked (the analysis takes time on the fake clock too).
+  await page.locator('app-detail .minutes-edit').click();
+  await expect(page.locator('app-detail .time-form-label')).toBeVisible();
+  await expectAccessible(page, 'aerobic time form');
 });
 
 /** Holds the app's requests to `path` (and `method`) until the returned function is called. */

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
 
 /** The fixture account whose plan has 45 aerobic classes, 1-23 finished (server/fixtures/README.md). */
 const heitor = { username: 'heitor@halterix.test', password: 'treino123' };
@@ -66,6 +66,7 @@ test("Ana's aerobic tab lists done and pending classes and the rest days, and sc
   expect(load.query).toMatchObject({ take: '20', page: '1', paginate: 'true', relations: ['aerobic_cycle', 'day', 'training_plan'], token: '<token>' });
   await expect.poll(async () => (await cardOffset(page, 9)).scrollTop).toBeGreaterThan(0);
   await expect(card(page, 9)).toBeInViewport();
+  await expectAccessible(page, 'aerobic tab');
   // Every class is in: resting at the end of the list asks the server for nothing more.
   await page.evaluate(() => (document.querySelector('app-index ion-content') as HTMLIonContentElement).scrollToBottom(0));
   await page.waitForTimeout(1000);
@@ -125,5 +126,6 @@ test('a failed page request is reported and the list shows that no class was fou
   await launch(page, request, accounts.ana, 'pt', '/tabs/aerobics');
   await expect(list(page).locator('.aerobics-not-found')).toHaveText('Nenhum aeróbico encontrado');
   await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expectAccessible(page, 'aerobic tab without classes');
   expect(await pagesAsked(server)).toEqual(['1']);
 });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('hltrx_token'));
 
@@ -14,6 +14,8 @@ async function passAttempt(page: Page) {
 test.describe('credentials sign-in', () => {
   test('a wrong pair shows the refusal and stores nothing; the right pair signs in', async ({ page }) => {
     await page.goto('/auth/login');
+    await expect(page.locator('input[name=username]')).toBeVisible();
+    await expectAccessible(page, 'credentials sign-in');
     await page.locator('input[name=username]').fill(accounts.ana.username);
     await page.locator('input[name=password]').fill('wrong-password');
     await page.locator('.enter-button').click();
@@ -39,15 +41,20 @@ test.describe('credentials sign-in', () => {
 
 test('the password reset in three steps ends signed in with the new password', async ({ page, server, request }) => {
   await page.goto('/auth/login');
-  await page.locator('.forgot-link').click();
+  await page.getByRole('button', { name: 'Esqueceu sua senha?' }).click();
   await expect(page).toHaveURL(/\/auth\/reset-password$/);
+  await expect(page.locator('input[name=email]')).toBeVisible();
+  await expectAccessible(page, 'password reset');
   await page.locator('input[name=email]').fill(accounts.bruno.username);
   await page.getByText('Enviar para meu e-mail').click();
   const mail = await expect.poll(async () => (await server.mail()).length).toBe(1).then(() => server.mail());
   expect(mail[0].to).toBe(accounts.bruno.username);
   await expect(page.getByText('Insira o código de 6 digitos enviado para')).toBeVisible();
+  await expectAccessible(page, 'reset code');
   await page.locator('input[name=token]').fill(mail[0].code);
   await page.getByText('Verificar código').click();
+  await expect(page.locator('input[name=password_confirmation]')).toBeVisible();
+  await expectAccessible(page, 'new password');
   await page.locator('input[name=password]').fill('novaSenha9');
   await page.locator('input[name=password_confirmation]').fill('novaSenha9');
   await page.getByText('Salvar nova senha').click();
@@ -79,6 +86,7 @@ test.describe('automatic sign-in', () => {
     await page.clock.install();
     await page.goto('/tabs/settings');
     await expect(page).toHaveURL(/\/auth\/attempt;url=%2Ftabs%2Fsettings$/);
+    await expectAccessible(page, 'automatic sign-in');
     await passAttempt(page);
     await expect(page).toHaveURL(/\/tabs\/settings$/);
   });
@@ -126,6 +134,7 @@ test.describe('Google sign-in through the developer switch', () => {
     for (let i = 0; i < 20; i++) await page.locator('.login-logo').click();
     await expect(page.locator('.google-button')).toBeVisible();
     await expect(page.locator('.web-warning')).toHaveCount(0);
+    await expectAccessible(page, 'social sign-in with the Google button');
   }
 
   test('a known account signs in and lands on its dashboard', async ({ page, server }) => {
@@ -164,6 +173,7 @@ test.describe('account removal', () => {
     await passAttempt(page);
     await expect(page).toHaveURL(/\/auth\/remove-account$/);
     await page.clock.resume();
+    await expectAccessible(page, 'account removal');
     return token;
   }
 
@@ -174,9 +184,13 @@ test.describe('account removal', () => {
     expect(await server.requests('/removeAllRegisters')).toEqual([]);
     await page.locator('.remove-declaration').click();
     await page.locator('.remove-button').click();
+    await expect(page.locator('ion-action-sheet').getByText('Remove my account')).toBeVisible();
+    await expectAccessible(page, 'account removal sheet');
     await page.locator('ion-action-sheet').getByText('Remove my account').click();
     await expect(page).toHaveURL(/\/welcome$/);
     await expect(page.getByText('Account removed')).toBeVisible();
+    // The toast's close button is named in the interface language.
+    await expect(page.locator('ion-toast').filter({ hasText: 'Account removed' }).getByRole('button', { name: 'Close' })).toBeVisible();
     expect(await storedToken(page)).toBeNull();
     expect((await server.requests('/removeAllRegisters')).length).toBe(1);
   });

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
 
 /** Ana's open class 9 of her current cycle: fifth class, split "Peito e tríceps", workout exercises 25-28. */
 const CLASS_9 = '/workouts/exercise-list/9';
@@ -40,13 +40,15 @@ test('Ana opens an open class, records the starting blood pressure and sees its 
   await expect(page.locator('[data-pressure="final"]')).toHaveCount(0);
   await expect(page.locator('[data-finish]')).toHaveText('Finalizar aula 5');
   await expect(page.locator('[data-finish]')).toHaveAttribute('aria-disabled', 'true');
+  await expectAccessible(page, 'class exercise list');
 
   await page.locator('[data-pressure="inicial"]').click();
   await expect(page.locator('app-pressure-bpm-workout .pressure-title')).toContainText('pressão arterial inicial');
-  // The mask keeps digits only, at most three. Keys go to the input once the modal is on screen.
+  // The mask keeps digits only, at most three. Keys reach the field once the modal is on screen.
   await expect(page.locator('app-pressure-bpm-workout input').nth(0)).toBeVisible();
   await page.locator('app-pressure-bpm-workout input').nth(0).pressSequentially('12a05');
   await expect(page.locator('app-pressure-bpm-workout input').nth(0)).toHaveValue('120');
+  await expectAccessible(page, 'blood-pressure modal');
   await measure(page, '120', '80', '72');
 
   const [saved] = await server.requests('/api/workouts/9/starting-blood-pressure');
@@ -80,6 +82,7 @@ test('a class whose exercises are all done finishes with the final measurements 
   expect(await server.requests('/api/workouts/9/complete')).toHaveLength(1);
   await expect(page.locator('app-concluded [data-done-1]')).toHaveText('Tá pago!');
   await expect(page.locator('app-concluded [data-done-3] b')).toHaveText('treinos aeróbicos');
+  await expectAccessible(page, 'class concluded');
 
   await page.locator('app-concluded [data-trainings]').click();
   await expect(page).toHaveURL(/\/tabs\/cycle-classes$/);
@@ -132,3 +135,13 @@ for (const { lang, recommendation, categories, objective } of [
     await expect(page.locator('.method-objective').first()).toHaveText(objective);
   });
 }
+
+test('the blood-pressure page names its three fields for assistive technology', async ({ page, request }) => {
+  await openAsAna(page, request, '/pressure');
+  const form = page.locator('app-pressure');
+  for (const name of ['Pressão sistólica (mmHg)', 'Pressão diastólica (mmHg)', 'Frequência cardíaca (bpm)']) {
+    await expect(form.getByRole('textbox', { name })).toBeVisible();
+  }
+  await expect(form.getByRole('button', { name: 'Voltar' })).toBeVisible();
+  await expectAccessible(page, 'blood pressure');
+});

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
 
 /** Fixture accounts whose current cycle has every class done (server/fixtures/README.md). */
 const eva = { username: 'eva@halterix.test', password: 'treino123' };
@@ -42,6 +42,7 @@ test("Ana's current cycle lists its classes: done ones with check and date, the 
     await expect(card(page, id).locator('.class-completed-at')).toHaveCount(0);
   }
   await expect(tab.locator('.cycle-back')).toHaveCount(0);
+  await expectAccessible(page, 'cycle classes');
 
   const [load] = await server.requests('/api/micro-and-mesocycles/get-workouts-app');
   expect(load.query['wheres']).toEqual({ micro_and_mesocycle_id: '' });
@@ -83,6 +84,7 @@ test('a cycle opened by its id shows that cycle with the back control and comple
   await expect(shown.locator('.class-check')).toHaveCount(4);
   await expect(shown.locator('.class-rest .class-split')).toHaveText('Descanso');
   await expect(shown.locator('.cycle-back')).toBeVisible();
+  await expectAccessible(page, 'cycle classes by id');
   const loads = await server.requests('/api/micro-and-mesocycles/get-workouts-app');
   expect(loads.map((r) => r.query['wheres'])).toEqual([{ micro_and_mesocycle_id: '1' }]);
   expect(await server.requests('/complete-cycle')).toEqual([]);
@@ -94,6 +96,7 @@ test('a current cycle with every class done is completed: the congratulations, t
   await expect(modal.locator('.congratulations-title')).toHaveText('Ciclo concluído!');
   await expect(modal.locator('.cycle-concluded')).toHaveText('Você concluiu o ciclo Microciclo Introdutório.O novo ciclo Mesociclo Básico já foi gerado.');
   await expect(modal.locator('.cycle-concluded b.text-orange')).toHaveText('Mesociclo Básico');
+  await expectAccessible(page, 'cycle congratulations');
   const completions = await server.requests('/complete-cycle');
   expect(completions.map((r) => r.path)).toEqual(['/api/training-plans/51/complete-cycle']);
 
@@ -113,6 +116,7 @@ test('the last cycle completed ends the plan: its text and video, then a new que
   await expect(modal.locator('.complete-training-text')).toContainText('Congratulations! You have completed your whole training plan.');
   await expect(modal.locator('iframe.complete-training-video')).toHaveAttribute('src', 'https://www.youtube.com/embed/Qk3vN8rT1sY?autoplay=1&showinfo=0&rel=0');
   await expect(modal.locator('.congratulations-title')).toHaveCount(0);
+  await expectAccessible(page, 'plan completed congratulations');
   expect((await server.requests('/complete-cycle')).map((r) => r.path)).toEqual(['/api/training-plans/52/complete-cycle']);
 
   await modal.locator('.create-new-button').click();
@@ -121,7 +125,8 @@ test('the last cycle completed ends the plan: its text and video, then a new que
 
 test('the information icon opens the cycle description in a bubble without buttons', async ({ page }) => {
   await openTab(page, accounts.ana);
-  await page.locator('app-cycle-classes .cycle-info').click();
+  await page.locator('app-cycle-classes').getByRole('button', { name: 'Mais informações' }).click();
   await expect(page.locator('ion-popover .confirm-title')).toContainText('Aumento gradual das cargas.');
   await expect(page.locator('ion-popover ion-button')).toHaveCount(0);
+  await expectAccessible(page, 'cycle description bubble');
 });

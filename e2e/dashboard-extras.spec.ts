@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, test } from './support';
+import { accounts, expect, prepareDevice, test, expectAccessible } from './support';
 
 const gabriela = { username: 'gabriela@halterix.test', password: 'treino123', customerId: 61 };
 
@@ -120,6 +120,7 @@ test.describe('dashboard extras', () => {
     await expect(prompt.locator('.rating-title')).toHaveText('Avalie nosso aplicativo!');
     await expect(prompt.locator('.rating-question')).toHaveText('Em uma escala de 0 a 10, o quanto você indicaria o nosso app para um amigo ou colega?');
     await expect(prompt.locator('.rating-save')).toHaveText('Avaliar');
+    await expectAccessible(page, 'rating prompt');
 
     // From 5 to 8 with the keyboard on the slider's knob, and a comment.
     const knob = prompt.locator('ion-range .range-knob-handle');
@@ -166,7 +167,7 @@ test.describe('dashboard extras', () => {
   test('the cycles list opens from the dashboard and a cycle opens its classes', async ({ page }) => {
     await prepareDevice(page, { language: 'pt' });
     await signIn(page, accounts.ana);
-    await dashboard(page).locator('.cycles-tab').click();
+    await dashboard(page).getByRole('button', { name: 'Ver os ciclos' }).click();
 
     const list = page.locator('app-cycles-list');
     await expect(list.locator('.cycles-list-title')).toHaveText('Ciclos');
@@ -177,13 +178,14 @@ test.describe('dashboard extras', () => {
     await expect(cards.nth(1).locator('.cycle-count')).toHaveText('3/7 Aulas');
     await expect(cards.nth(2)).toHaveClass(/not-generated/);
     await expect(cards.nth(2).locator('.cycle-count')).toHaveText(/^\s*0\/\d+ Aulas\s*$/);
+    await expectAccessible(page, 'cycles list');
 
     // A cycle without classes yet does nothing.
-    await cards.nth(2).locator('.cycle-name').click();
+    await cards.nth(2).getByRole('button', { name: /Mesociclo Estabilizador/ }).click();
     await expect(list).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
 
-    await cards.nth(1).locator('.cycle-name').click();
+    await cards.nth(1).getByRole('button', { name: /Mesociclo Básico/ }).click();
     await expect(page).toHaveURL(/\/cycle-classes\/2$/);
     await expect(list).toHaveCount(0);
   });

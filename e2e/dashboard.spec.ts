@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
 
 const carla = { username: accounts.carla.google, password: accounts.carla.google };
 
@@ -79,6 +79,10 @@ test.describe('dashboard', () => {
 
     // A tap on the dashboard tab after another tab reloads it.
     expect(await server.requests('/api/dashboard/get-app')).toHaveLength(1);
+    await expectAccessible(page, 'dashboard');
+    // The icon-only tabs are named in the interface language.
+    const tabs = page.locator('ion-tab-bar');
+    for (const name of ['Início', 'Aulas do ciclo', 'Aeróbicos', 'Cargas máximas', 'Perfil']) await expect(tabs.getByRole('tab', { name })).toBeVisible();
     await page.locator('ion-tab-button.tab-cycle-classes').click();
     await expect(page).toHaveURL(/\/tabs\/cycle-classes$/);
     await page.locator('ion-tab-button.tab-dashboard').click();
@@ -115,6 +119,7 @@ test.describe('dashboard', () => {
     expect(ticks.length).toBeGreaterThan(1);
     for (const tick of ticks) expect(tick).toBeGreaterThanOrEqual(133);
     for (const tick of ticks) expect(tick).toBeLessThanOrEqual(147);
+    await expectAccessible(page, 'dashboard in English');
   });
 
   test('a hint opens its bubble, and the next-class card opens that class', async ({ page }) => {
@@ -122,10 +127,11 @@ test.describe('dashboard', () => {
     await signIn(page, accounts.ana);
     const d = dashboard(page);
 
-    await d.locator('.weekly-goal-title').click();
+    await d.getByRole('button', { name: 'Meta semanal' }).click();
     const bubble = page.locator('ion-popover .confirm-title');
     await expect(bubble).toHaveText('Recomendamos realizar apenas uma aula por dia. Sua meta semanal é redefinida todo domingo.');
     await expect(page.locator('ion-popover ion-button')).toHaveCount(0);
+    await expectAccessible(page, 'weekly goal bubble');
     await page.locator('ion-popover').evaluate((popover: HTMLIonPopoverElement) => popover.dismiss());
     await expect(bubble).toHaveCount(0);
 
@@ -151,11 +157,12 @@ test.describe('dashboard', () => {
     await expect(d.locator('.class-division')).toHaveText('Tren superior');
     await expect(d.locator('.calorie-week')).toHaveText('1712 Kcal/sem');
     await expect(d.locator('.no-favorites')).toHaveText('Aún no has marcado ninguna carga máxima como favorita');
+    await expectAccessible(page, 'dashboard without favourites');
 
     // One body weight: its point is drawn as a dot.
     await expect.poll(() => d.locator('#weightChart0 .line-series path').first().getAttribute('stroke-width'), { timeout: 5000 }).toBe('10');
 
-    await d.locator('.week-day.active .week-day-link').click();
+    await d.locator('.week-day.active').getByRole('button', { name: '1' }).click();
     await expect(page).toHaveURL(/\/workouts\/exercise-list\/12$/);
   });
 });

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, expectDrawnPicture, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, expectAccessible, expectDrawnPicture, prepareDevice, serverSignIn, test } from './support';
 
 /** Ana's open class 9: workout exercise 25 is its first exercise (exercise 3), four sets (lines 13 and 14). */
 const LONG = '/workouts/exercise-detail/3/exercise-list/9/25';
@@ -48,6 +48,7 @@ test('Ana saves the first set of an open class by sliding and lands on the rest'
   await expect(page.locator('.load-unit')).toHaveText('kgs');
   await expect(page.locator('.exercise-picture')).toHaveAttribute('src', '/files/exercises/crucifixo-reto.jpg');
   await expectDrawnPicture(page.locator('.exercise-picture'));
+  await expectAccessible(page, 'exercise detail');
 
   await page.locator('.load-input').fill('125');
   await slideToConfirm(page);
@@ -72,6 +73,7 @@ test('after the rest the next set is current, with the load of the set before as
   await expect(detail.locator('.load-input')).toHaveValue('15,0');
   // Saved sets hide the switch to an alternative.
   await expect(detail.locator('.switch-exercise')).toHaveCount(0);
+  await expectAccessible(page, 'exercise detail at its second set');
   expect((await server.requests('/api/entry-series')).map((r) => (r.body as { serie_number: number }).serie_number)).toEqual([1]);
 });
 
@@ -83,6 +85,7 @@ test('in English the load is shown and edited in pounds and the server receives 
   await expect(page.locator('.load-unit')).toHaveText('lbs');
   // 10 kg from the last class: 22.0462 lbs, shown with one decimal.
   await expect(page.locator('.load-input')).toHaveValue('22,0');
+  await expectAccessible(page, 'exercise detail in English');
   await page.locator('.load-input').fill('1000');
   await expect(page.locator('.load-input')).toHaveValue('100,0');
   await slideToConfirm(page);
@@ -124,6 +127,7 @@ test('switching to an alternative writes it to the class and the page goes on wi
   const cards = page.locator('.relative-card');
   await expect(cards).toHaveCount(1);
   await expect(cards.locator('.relative-name')).toHaveText('Supino inclinado com halteres');
+  await expectAccessible(page, 'alternative exercises');
   await cards.click();
   await expect(page).toHaveURL(/\/workouts\/exercise-detail\/2\/exercise-list\/9$/);
   await expect(page.locator('.detail-title')).toHaveText('Supino inclinado com halteres');
@@ -139,6 +143,7 @@ test('the training methods of the plan category open read-only and close', async
   await page.locator('.other-method').click();
   await expect(page.locator('.category-name')).toHaveText(['Métodos de intensidade', 'Métodos de volume']);
   await expect(page.locator('.method-name').first()).toHaveText('Drop-set');
+  await expectAccessible(page, 'training methods');
   await page.locator('.methods-close').click();
   await expect(page.locator('.method-card')).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`${LONG}$`));

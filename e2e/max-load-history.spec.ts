@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
 
 /** Ana's bench press (max load 1): entries 1-3 of 20 Nov, 1 Dec and 15 Dec 2026. */
 const HISTORY = '/max-load-entries/1';
@@ -32,6 +32,7 @@ test("Ana's bench-press history lists its entries with the dates of her language
   await expect(list(page).locator('.entries-exercise')).toHaveText('Supino reto');
   await expect(rows(page).locator('.entry-weight')).toHaveText(['44,45 kgs', '47,63 kgs', '50,8 kgs']);
   await expect(rows(page).locator('.entry-date')).toHaveText(['20/11/2026', '01/12/2026', '15/12/2026']);
+  await expectAccessible(page, 'maximum-load history');
 });
 
 test('in English the history shows pounds and month-first dates', async ({ page, request }) => {
@@ -50,6 +51,7 @@ test('an entry corrected in English: pounds typed, kilograms received', async ({
   await expect(edit.locator('.entry-date')).toHaveText('12/01/2026');
   await expect(edit.locator('.entry-unit')).toHaveText('lbs');
   await expect(edit.locator('.entry-weight-input')).toHaveValue('105,0');
+  await expectAccessible(page, 'maximum-load entry edit');
   await edit.locator('.entry-weight-input').fill('2000');
   await expect(edit.locator('.entry-weight-input')).toHaveValue('200,0');
   await edit.locator('.entry-save').click();

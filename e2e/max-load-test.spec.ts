@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, expectDrawnPicture, prepareDevice, serverSignIn, test } from './support';
+import { attemptAnswered, accounts, expect, expectAccessible, expectDrawnPicture, prepareDevice, serverSignIn, test } from './support';
 
 const testPage = (page: Page) => page.locator('app-detail');
 
@@ -14,7 +14,7 @@ async function signIn(page: Page) {
 
 /** From the dashboard, the favourite chart's title opens the bench press test (exercise 1). */
 async function openBenchPress(page: Page) {
-  await page.locator('app-dashboard .favorite-link').first().click();
+  await page.locator('app-dashboard .favorite').first().getByRole('button', { name: /^(Supino reto|Flat bench press)/ }).click();
   await expect(page).toHaveURL(/\/max-loads\/1$/);
   await expect(testPage(page).locator('.max-load-exercise')).not.toHaveText('');
 }
@@ -63,6 +63,7 @@ test.describe('maximum-load test', () => {
     await expect(page.locator('ngx-tooltip-content').last()).toHaveText('50,8 KG');
     await expect(p.locator('.favorite-row')).toHaveClass(/is-favorite/);
     await expect(p.locator('.entries-edit')).toHaveText('Editar');
+    await expectAccessible(page, 'maximum-load test');
 
     // The how-to modal shows the exercise's picture and the steps of the test.
     await p.locator('.execution-tooltip').click();
@@ -71,6 +72,7 @@ test.describe('maximum-load test', () => {
     await expect(modal.locator('.execution-picture')).toHaveAttribute('src', '/files/exercises/supino-reto.jpg');
     await expectDrawnPicture(modal.locator('.execution-picture'));
     await expect(modal.locator('.execution-step')).toHaveCount(8);
+    await expectAccessible(page, 'maximum-load how-to');
     await modal.locator('.execution-close').click();
     await expect(modal).toHaveCount(0);
 
@@ -156,6 +158,7 @@ test.describe('maximum-load test', () => {
     await expect(p.locator('.load-input')).toHaveValue('');
     await expect(p.locator('.repetitions-input')).toHaveValue('1');
     await expect(p.locator('.no-entries')).toBeVisible();
+    await expectAccessible(page, 'maximum-load test of an untested exercise');
 
     await p.locator('.load-input').fill('500');
     await p.locator('.repetitions-input').fill('5');

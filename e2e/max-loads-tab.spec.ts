@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, test } from './support';
+import { accounts, expect, prepareDevice, test, expectAccessible } from './support';
 
 /** Signs Ana in through the credentials page, then opens the maximum-load tab from the tab bar. */
 async function openTab(page: Page, language: 'pt' | 'en' = 'pt') {
@@ -34,6 +34,7 @@ test("Ana's categories: the grid by name, and nothing else is asked for until on
   expect(categories.query['token']).toBe('<token>');
   expect(await server.requests('/api/exercises/get')).toEqual([]);
   expect(await server.requests('/api/max-loads/get')).toEqual([]);
+  await expectAccessible(page, 'maximum-load categories');
 });
 
 test('a category lists her tested loads first, then the other exercises by name; the pill leads back', async ({ page, server }) => {
@@ -52,6 +53,7 @@ test('a category lists her tested loads first, then the other exercises by name;
   const [loads] = await server.requests('/api/max-loads/get');
   expect(loads.query['relations']).toEqual(['exercise', 'entries']);
   expect(loads.query['wheres']).toEqual({ customer_id: '1', exercise_category: '1' });
+  await expectAccessible(page, 'maximum-load exercises');
 
   await tab(page).locator('.category-pill').click();
   await expect(tab(page).locator('.category-name')).toHaveCount(6);
@@ -76,6 +78,7 @@ test('a search keeps the exercises whose name holds the text, in any case and li
   const input = tab(page).locator('ion-searchbar.max-load-search input');
   await expect(input).toBeFocused();
   await expect(input).toHaveAttribute('placeholder', 'Buscar exercício');
+  await expectAccessible(page, 'maximum-load search');
 
   await input.fill('SUPINO');
   await expect(tab(page).locator('.exercise-name')).toHaveText(['Supino reto', 'Supino inclinado com halteres']);

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
 
 /**
  * Signs Bruno in on the credentials page, then opens the questionnaire (a fresh load: through the
@@ -29,11 +29,13 @@ test.beforeEach(async ({ page }) => {
 test('in Portuguese the whole questionnaire generates a plan of centimetres and kilograms and goes on through the automatic sign-in', async ({ page, server, request }) => {
   await openQuestionnaire(page, request, 'pt');
   await expect(page.getByText('Qual a sua meta?')).toBeVisible();
+  await expectAccessible(page, 'questionnaire goal');
   await page.locator('[data-objective="2"]').click();
 
   await expect(page.getByText('Qual sua experiência com academia?')).toBeVisible();
   await page.locator('[data-level="1"] .level-title').click();
   await expect(page.locator('.level-text')).toContainText('Você nunca treinou');
+  await expectAccessible(page, 'questionnaire experience');
   await page.locator('.level-select').click();
 
   await expect(page.getByText('Qual é a sua altura?')).toBeVisible();
@@ -41,6 +43,7 @@ test('in Portuguese the whole questionnaire generates a plan of centimetres and 
   await expect(height).toBeFocused();
   await height.pressSequentially('175');
   await expect(height).toHaveValue('1,75 m');
+  await expectAccessible(page, 'questionnaire height');
   await page.locator('.plan-continue').click();
 
   await expect(page.getByText('Qual é o seu peso?')).toBeVisible();
@@ -48,22 +51,27 @@ test('in Portuguese the whole questionnaire generates a plan of centimetres and 
   await expect(weight).toBeFocused();
   await weight.pressSequentially('816');
   await expect(weight).toHaveValue(' 81,6 Kg');
+  await expectAccessible(page, 'questionnaire weight');
   await weight.press('Enter');
 
   await expect(page.getByText('Qual a sua frequência cardíaca em repouso?')).toBeVisible();
+  await expectAccessible(page, 'questionnaire heart rate');
   await page.getByText('Não informar', { exact: true }).click();
 
   await expect(page.getByText('Analisando seu perfil, sugerimos treinar de 1 a 3 vezes por semana.')).toBeVisible();
+  await expectAccessible(page, 'questionnaire training days');
   await page.locator('[data-days="3"]').click();
 
   await expect(step(page, 'step_choice_category')).toBeVisible();
   await expect(page.locator('.category-name')).toHaveText(['Não classificados', 'Clássico', 'Superiores e inferiores']);
+  await expectAccessible(page, 'questionnaire categories');
   await page.locator('[data-category="1"]').click();
 
   await expect(page.locator('.combination-category')).toHaveText('Clássico');
   await expect(page.locator('[data-choice="4"] .choice-code')).toHaveText(['A', 'B', 'C']);
   await expect(page.locator('[data-choice="4"] .choice-division')).toHaveText(['Peito e tríceps', 'Costas e bíceps', 'Pernas']);
   await expect(page.locator('.plan-save')).toHaveCount(0);
+  await expectAccessible(page, 'questionnaire combinations');
   await page.locator('[data-choice="4"] .choice-row').first().click();
   await page.locator('.plan-save').click();
 
@@ -117,6 +125,7 @@ test('in English pounds and feet with inches reach the server as kilograms and c
   await expect(page.locator('[data-choice="14"] .choice-division').first()).toHaveText('Upper body');
   await page.locator('[data-choice="14"] .choice-row').nth(2).click();
   await expect(page.locator('[data-choice="14"]')).toHaveClass(/selected/);
+  await expectAccessible(page, 'questionnaire combinations in English');
   await page.locator('.plan-save').click();
   await expect(page).toHaveURL(/\/tabs\/dashboard$/, { timeout: 10_000 });
 
@@ -172,6 +181,7 @@ test.describe('plan pages', () => {
     await expect(page).toHaveURL(/\/training-plans\/generated$/, { timeout: 10_000 });
     await expect(page.getByText('Para finalizar, confira a explicação do método que utilizamos nos treinamentos.')).toBeVisible();
     await expect(page.locator('iframe.generated-video')).toHaveAttribute('src', 'https://www.youtube.com/embed/Mt7hQ2vLx0A?autoplay=1&showinfo=0&rel=0');
+    await expectAccessible(page, 'plan generated');
     await page.getByText('Ir para dashboard').click();
     await expect(page).toHaveURL(/\/auth\/attempt$/);
     await expect(page).toHaveURL(/\/tabs\/dashboard$/, { timeout: 10_000 });
@@ -184,6 +194,7 @@ test.describe('plan pages', () => {
       'Parabéns! Você concluiu todo o seu plano de treino.\nGere um novo plano para continuar evoluindo.',
     );
     await expect(page.locator('iframe.completed-video')).toHaveAttribute('src', 'https://www.youtube.com/embed/Qk3vN8rT1sY?autoplay=1&showinfo=0&rel=0');
+    await expectAccessible(page, 'plan completed');
     await page.getByText('GERAR MEU NOVO TREINO').click();
     await expect(page).toHaveURL(/\/training-plans\/create$/);
     await expect(page.getByText('Qual a sua meta?')).toBeVisible();

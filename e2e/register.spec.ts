@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, test } from './support';
+import { accounts, expect, prepareDevice, test, expectAccessible } from './support';
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('hltrx_token'));
 const step = (page: Page) => page.locator('app-customer-register .register-step');
@@ -38,10 +38,12 @@ test.describe('registration', () => {
     // The provider gave a name and an e-mail: the page opens on the phone step, with both filled in.
     await expect(step(page)).toHaveAttribute('data-step', 'step_phone');
     await expect(page.locator('.step-dot.checked')).toHaveCount(3);
+    await expectAccessible(page, 'registration phone');
     await page.locator('.register-back').click();
     await expect(page.locator('.email-input')).toHaveValue('nova@gmail.test');
     await page.locator('.register-back').click();
     await expect(page.locator('.name-input')).toHaveValue('Nova Pessoa');
+    await expectAccessible(page, 'registration name');
     await expect(page.locator('.step-dot.checked')).toHaveCount(1);
     await page.locator('.name-input').press('Enter');
     await page.locator('.continue-button').click();
@@ -52,6 +54,7 @@ test.describe('registration', () => {
     const modal = page.locator('app-country-selector');
     await expect(modal.locator('.country-row')).toHaveCount(20);
     await expect(modal.locator('.country-label').first()).toHaveText('Angola\u00a0\u00a0+244');
+    await expectAccessible(page, 'country selector');
     // Scrolling to the end appends the next page.
     await modal.locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await expect(modal.locator('.country-row')).toHaveCount(40);
@@ -69,15 +72,18 @@ test.describe('registration', () => {
     await expect(step(page)).toHaveAttribute('data-step', 'step_birth_date');
     await page.locator('.birth-date-input').pressSequentially('25121990');
     await expect(page.locator('.birth-date-input')).toHaveValue('25/12/1990');
+    await expectAccessible(page, 'registration birth date');
     await page.locator('.birth-date-input').press('Enter');
 
     await expect(step(page)).toHaveAttribute('data-step', 'step_coupon');
+    await expectAccessible(page, 'registration referral code');
     await page.locator('.code-input').fill('PERSONAL/ANA?1');
     await page.locator('.continue-button').click();
     await expect(step(page)).toHaveAttribute('data-step', 'step_terms');
     const [coupon] = await server.requests('/validate-coupon/PERSONAL%2FANA%3F1');
     expect(coupon.method).toBe('GET');
 
+    await expectAccessible(page, 'registration terms');
     await page.locator('.terms-checkbox').click();
     await page.locator('.finish-button').click();
     await expect(page).toHaveURL(/\/training-plans\/create$/);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, type Device } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, type Device, expectAccessible } from './support';
 
 /**
  * Ana's open class 9: its first exercise (workout exercise 25, exercise 3). Her plan is hypertrophy:
@@ -116,6 +116,8 @@ test('on a phone the rest-end notification is scheduled, and a tap on it opens t
   await page.evaluate(() => window.halterixFakes!.notifications.tap(25));
   await expect(page).toHaveURL(new RegExp(`${REST}$`));
   await expect(clock(page)).toHaveText(/^00:3\d$/);
+  // Analysed where the clock may run on: the time axe takes passes on the fake clock too.
+  await expectAccessible(page, 'rest');
   // Still the one notification of the start.
   expect(await page.evaluate(() => window.halterixFakes!.notifications.pending.size)).toBe(1);
 

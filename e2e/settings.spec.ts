@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, test } from './support';
+import { accounts, expect, prepareDevice, test, expectAccessible } from './support';
 
 /** The device's date in these journeys: Ana, born on 15 April 1992, is 34 that day. */
 const TODAY = new Date('2026-12-28T12:00:00');
@@ -34,6 +34,7 @@ test("Ana's summary shows her age, height and current weight; the support item o
   expect(reread.query['wheres']).toEqual({ id: '1' });
   expect(reread.query['token']).toBe('<token>');
   expect((await server.requests('/api/configs/get')).length).toBeGreaterThanOrEqual(1);
+  await expectAccessible(page, 'settings');
 
   await item(page, 'sac').click();
   const opened = await page.evaluate(() => window.halterixFakes!.browser.opened);
@@ -45,6 +46,7 @@ test('in English the summary reads feet and inches and pounds', async ({ page })
   await openSettings(page, 'en');
   await expect(tab(page).locator('.settings-title')).toHaveText('PROFILE');
   await expect(summary(page)).toHaveText("34 years | 5'5'' ft | 138\u00a0lbs");
+  await expectAccessible(page, 'settings in English');
 });
 
 test('the language item switches the labels at once and the units from the next showing of the tab', async ({ page, server }) => {
@@ -71,6 +73,7 @@ test('signing out ends on the welcome screen with the stored session gone; cance
   await item(page, 'logout').click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet).toContainText('Deseja realmente desconectar?');
+  await expectAccessible(page, 'sign-out sheet');
   await sheet.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await expect(page).toHaveURL(/\/tabs\/settings$/);
@@ -107,11 +110,14 @@ test('the profile saves a new name and phone with a new referral code, and never
   await expect(profile.locator('input[name=birth_date]')).toHaveValue('15/04/1992');
   await expect(profile.locator('input[name=height]')).toHaveValue('165');
   await expect(profile.locator('.code-state')).toHaveText('Seu código já foi adicionado.');
+  await expectAccessible(page, 'profile');
 
   await profile.locator('input[name=name]').fill('Ana Souza Lima');
   await profile.locator('input[name=phone]').fill('5511912345678');
 
-  await profile.locator('.code-link').click();
+  await profile.getByRole('button', { name: 'Clique aqui para substituir.' }).click();
+  await expect(profile.locator('input[name=code]')).toBeVisible();
+  await expectAccessible(page, 'profile with the referral code field');
   await profile.locator('input[name=code]').fill('fitbrasil');
   await profile.locator('.code-send').click();
   await expect(page.getByText('Código associado com sucesso!')).toBeVisible();
@@ -164,4 +170,15 @@ test('a new body weight shows in the summary, and once removed the newest one le
   await expect(summary(page)).toHaveText(/ anos \| 1\.65 m \| 62kgs$/);
   const reread = await request.get('/__test/state/weights');
   expect(((await reread.json()) as { customer_id: number; value: number }[]).filter((w) => w.customer_id === 1).map((w) => w.value)).toEqual([64.2, 63.6, 63, 62.4]);
+});
+
+test('the terms open from the settings with their text and close with the named close button', async ({ page }) => {
+  await openSettings(page);
+  await item(page, 'terms').click();
+  const modal = page.locator('app-policy-term');
+  await expect(modal.locator('.policy-text')).not.toBeEmpty();
+  await expectAccessible(page, 'terms');
+  await modal.locator('ion-header').getByRole('button', { name: 'Fechar' }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/settings$/);
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
 
 /** A request the substitute server received (token values shown as "<token>"). */
@@ -71,6 +72,44 @@ export async function expectDrawnPicture(picture: Locator): Promise<void> {
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
   const type = await picture.evaluate((img: HTMLImageElement) => fetch(img.currentSrc).then((reply) => reply.headers.get('content-type')));
   expect(type).toBe('image/jpeg');
+}
+
+/** The rules of WCAG 2.0 and 2.1, levels A and AA, that every screen must pass. */
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Waits until the screen is still: no loading overlay, no page or overlay transition running and no
+ * page half-way in. Endless animations (spinners) do not count.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          if (document.querySelector('ion-loading')) return 'a loading overlay is shown';
+          if (document.querySelector('.ion-page-invisible')) return 'a page is still coming in';
+          const moving = document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          return moving.length ? `${moving.length} animation(s) running` : 'settled';
+        }),
+      { message: 'the screen never settled' },
+    )
+    .toBe('settled');
+}
+
+/**
+ * Analyses the current screen with axe against the WCAG 2 A and AA rules, once it has settled. Each
+ * violating element is reported as "rule: target element: summary"; the journey fails (at its end, so the
+ * other screens it reaches are analysed too) when there is any.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await screenSettled(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
+  const found = violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.target.join(' >> ')} ${n.html.replace(/\s+/g, ' ').slice(0, 140)}: ${v.help}`),
+  );
+  expect.soft(found, `axe found violations on the ${screen} screen`).toEqual([]);
 }
 
 /** Signs in through the server (not the UI) and returns the reply's token. */

@@ -1,4 +1,4 @@
-import { accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
 
 test.describe('first launch', () => {
   test.use({ locale: 'de-DE' });
@@ -11,6 +11,7 @@ test.describe('first launch', () => {
     expect(await page.evaluate(() => localStorage.getItem('halterix_language'))).toBe('en');
     await expect(page.locator('.welcome-flag img')).toHaveAttribute('src', /flags\/en\.svg/);
     expect(await server.log()).toEqual([]);
+    await expectAccessible(page, 'welcome');
   });
 });
 
@@ -21,6 +22,7 @@ test('choosing Spanish from the flag changes every text and stores "es"', async 
   const cards = page.locator('.language-card');
   await expect(cards).toHaveCount(3);
   expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-lang')))).toEqual(['es', 'en', 'pt']);
+  await expectAccessible(page, 'language selector');
   await page.locator('.language-card[data-lang="es"]').click();
   await expect(page.getByText('Bienvenido a')).toBeVisible();
   await expect(page.locator('.login-button')).toHaveText(/VAMOS ALLÁ/);
@@ -46,6 +48,8 @@ test('the welcome buttons lead to the sign-in page', async ({ page }) => {
   await page.goto('/welcome');
   await page.locator('.login-button').click();
   await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('.web-warning')).toBeVisible();
+  await expectAccessible(page, 'social sign-in');
 });
 
 test('a stored token sends the welcome screen on to the automatic sign-in', async ({ page, request }) => {

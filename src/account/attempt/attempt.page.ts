@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { CustomerService } from '../../core/services/customer.service';
 import { SESSION_RELATIONS, SessionReply, UserService } from '../../core/services/user.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
@@ -32,7 +33,7 @@ export const EXIT_AT = 3000;
 @Component({
   selector: 'app-attempt',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSpinner],
+  imports: [IonContent, IonSpinner, TranslatePipe],
   templateUrl: './attempt.page.html',
   styleUrl: './attempt.page.scss',
 })

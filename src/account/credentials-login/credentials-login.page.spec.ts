@@ -6,6 +6,7 @@ import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { UserService } from '../../core/services/user.service';
 import { flushMicrotasks } from '../../testing/helpers';
+import { provideTranslateService } from '@ngx-translate/core';
 import { ALL_HELPER_SPIES, configurePage, type NavStub } from '../../testing/page';
 import { CredentialsLoginPage } from './credentials-login.page';
 
@@ -23,7 +24,7 @@ describe('CredentialsLoginPage', () => {
   let page: CredentialsLoginPage;
 
   beforeEach(() => {
-    ({ fakes, nav, http, helper } = configurePage({ spy: ALL_HELPER_SPIES }));
+    ({ fakes, nav, http, helper } = configurePage({ spy: ALL_HELPER_SPIES, providers: [provideTranslateService()] }));
     user_service = TestBed.inject(UserService);
     page = TestBed.runInInjectionContext(() => new CredentialsLoginPage());
   });

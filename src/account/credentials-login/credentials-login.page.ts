@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { HelperService } from '../../core/services/helper.service';
@@ -23,7 +24,7 @@ const REFUSED = 'Usuário e/ou senha inválidos.';
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonContent, IonGrid, IonRow, IonCol, IonInput, IonIcon, IonButton],
+  imports: [FormsModule, IonContent, IonGrid, IonRow, IonCol, IonInput, IonIcon, IonButton, TranslatePipe],
   templateUrl: './credentials-login.page.html',
   styleUrl: './credentials-login.page.scss',
 })

@@ -111,10 +111,12 @@ describe('HelperService', () => {
     });
   });
 
-  it('places a "top-right" toast at the top with its own class and a close button', async () => {
+  it('places a "top-right" toast at the top with its own class and a named close button', async () => {
     await helper.toast('danger', 'no', 3000, 'top-right');
     expect(toasts[0]).toMatchObject({ position: 'top', cssClass: 'toast-top-right', duration: 3000 });
-    expect((toasts[0] as unknown as { buttons: unknown[] }).buttons).toEqual([{ icon: 'close', role: 'cancel' }]);
+    expect((toasts[0] as unknown as { buttons: unknown[] }).buttons).toEqual([
+      { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': 'Fechar' } },
+    ]);
   });
 
   describe('loading overlay', () => {

@@ -5,6 +5,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { TranslateService } from '@ngx-translate/core';
 import { ConfirmPopoverComponent, PopoverButton } from '../components/confirm-popover/confirm-popover.component';
 import { dayjs } from '../models/dates';
 import { YOUTUBE_HOSTS, YOUTUBE_ID, httpsAddress } from '../video';
@@ -34,6 +35,8 @@ export class HelperService {
   private readonly popoverController = inject(PopoverController);
   private readonly router = inject(Router);
   private readonly user_service = inject(UserService);
+  // Optional: the feedback service also works where no translations are set up.
+  private readonly translate = inject(TranslateService, { optional: true });
 
   constructor() {
     // The toasts' close button: registered here, so it shows on pages that register no icon of their own.
@@ -51,7 +54,7 @@ export class HelperService {
         position: position === 'top-right' ? 'top' : position,
         cssClass: position === 'top-right' ? 'toast-top-right' : undefined,
         mode: 'ios',
-        buttons: [{ icon: 'close', role: 'cancel' }],
+        buttons: [{ icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': this.translate?.instant('GLOBAL.close') ?? 'Fechar' } }],
       });
       void toast.present();
     } catch {
@@ -123,6 +126,8 @@ export class HelperService {
       event,
       mode: 'ios',
       cssClass: 'confirm-popover',
+      // The overlay marks itself modal; as a dialog it may.
+      htmlAttributes: { role: 'dialog' },
     });
   }
 

@@ -25,6 +25,8 @@ export class TimerRingComponent {
   readonly percent = input<number>(0);
   /** The clock text in the centre. */
   readonly time = input<string>('00:00');
+  /** What the ring measures, as a screen reader names it. */
+  readonly label = input<string>('');
 
   /** The percent drawn: within 0 to 100, 0 when it is not a number. */
   readonly shown = computed(() => {
