@@ -6,7 +6,6 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { provideEnvironmentNgxMask } from 'ngx-mask';
 import { routes } from './app.routes';
 import { TrailingSlashUrlSerializer } from './url-serializer';
 import { environment } from './environment';
@@ -27,7 +26,6 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: 'en',
     }),
-    provideEnvironmentNgxMask(),
     providePlatform(),
     provideAppInitializer(() => {
       const store = inject(KeyValueStore);

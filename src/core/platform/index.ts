@@ -2,7 +2,7 @@ import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provi
 import { Capacitor } from '@capacitor/core';
 import { environment } from '../environment';
 import { createFakes, provideFakePlatform, type PlatformFakes } from './fake';
-import * as phone from './phone';
+import type * as PhoneAdapters from './phone';
 import {
   AppleSignIn,
   BackgroundMode,
@@ -39,20 +39,42 @@ function fakeProviders(): Provider[] {
   return provideFakePlatform(fakes);
 }
 
+/** The phone adapters, once `loadPlatformAdapters` has brought them in on a phone. */
+let phone: typeof PhoneAdapters | null = null;
+
+/**
+ * On a phone, loads the phone adapters (the Capacitor plugins behind them come with them); a
+ * browser or a build with the fakes never loads them. `main.ts` waits for it before the app starts.
+ */
+export async function loadPlatformAdapters(): Promise<void> {
+  if (environment.platform_services === 'native' && Capacitor.isNativePlatform()) phone ??= await import('./phone');
+}
+
 function nativeProviders(): Provider[] {
-  const onPhone = Capacitor.isNativePlatform();
-  const pick = <T>(phoneClass: new () => T, webClass: new () => T): T => (onPhone ? new phoneClass() : new webClass());
+  const pick =
+    <T>(phoneAdapter: (adapters: typeof PhoneAdapters) => T, webAdapter: () => T) =>
+    (): T => {
+      if (!Capacitor.isNativePlatform()) return webAdapter();
+      if (!phone) throw new Error('the phone adapters are used before loadPlatformAdapters()');
+      return phoneAdapter(phone);
+    };
   return [
-    { provide: PlatformInfo, useFactory: () => pick<PlatformInfo>(phone.PhonePlatformInfo, web.WebPlatformInfo) },
-    { provide: SecureStorage, useFactory: () => pick<SecureStorage>(phone.PhoneSecureStorage, web.WebSecureStorage) },
-    { provide: KeyValueStore, useFactory: () => pick<KeyValueStore>(phone.PhoneKeyValueStore, web.WebKeyValueStore) },
-    { provide: LocalNotifications, useFactory: () => pick<LocalNotifications>(phone.PhoneLocalNotifications, web.WebLocalNotifications) },
-    { provide: PushService, useFactory: () => pick<PushService>(phone.PhonePushService, web.WebPushService) },
-    { provide: GoogleSignIn, useFactory: () => pick<GoogleSignIn>(phone.PhoneGoogleSignIn, web.WebGoogleSignIn) },
-    { provide: AppleSignIn, useFactory: () => pick<AppleSignIn>(phone.PhoneAppleSignIn, web.WebAppleSignIn) },
-    { provide: BackgroundMode, useFactory: () => pick<BackgroundMode>(phone.PhoneBackgroundMode, web.WebBackgroundMode) },
-    { provide: KeepAwake, useFactory: () => pick<KeepAwake>(phone.PhoneKeepAwake, web.WebKeepAwake) },
-    { provide: ExternalBrowser, useFactory: () => pick<ExternalBrowser>(phone.PhoneExternalBrowser, web.WebExternalBrowser) },
+    { provide: PlatformInfo, useFactory: pick<PlatformInfo>((p) => new p.PhonePlatformInfo(), () => new web.WebPlatformInfo()) },
+    { provide: SecureStorage, useFactory: pick<SecureStorage>((p) => new p.PhoneSecureStorage(), () => new web.WebSecureStorage()) },
+    { provide: KeyValueStore, useFactory: pick<KeyValueStore>((p) => new p.PhoneKeyValueStore(), () => new web.WebKeyValueStore()) },
+    {
+      provide: LocalNotifications,
+      useFactory: pick<LocalNotifications>((p) => new p.PhoneLocalNotifications(), () => new web.WebLocalNotifications()),
+    },
+    { provide: PushService, useFactory: pick<PushService>((p) => new p.PhonePushService(), () => new web.WebPushService()) },
+    { provide: GoogleSignIn, useFactory: pick<GoogleSignIn>((p) => new p.PhoneGoogleSignIn(), () => new web.WebGoogleSignIn()) },
+    { provide: AppleSignIn, useFactory: pick<AppleSignIn>((p) => new p.PhoneAppleSignIn(), () => new web.WebAppleSignIn()) },
+    { provide: BackgroundMode, useFactory: pick<BackgroundMode>((p) => new p.PhoneBackgroundMode(), () => new web.WebBackgroundMode()) },
+    { provide: KeepAwake, useFactory: pick<KeepAwake>((p) => new p.PhoneKeepAwake(), () => new web.WebKeepAwake()) },
+    {
+      provide: ExternalBrowser,
+      useFactory: pick<ExternalBrowser>((p) => new p.PhoneExternalBrowser(), () => new web.WebExternalBrowser()),
+    },
   ];
 }
 

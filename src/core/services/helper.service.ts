@@ -1,9 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { ConfirmPopoverComponent, PopoverButton } from '../components/confirm-popover/confirm-popover.component';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import type { PopoverButton } from '../components/confirm-popover/confirm-popover.component';
 import { dayjs } from '../models/dates';
 import { UserService } from './user.service';
 
@@ -23,16 +22,29 @@ export class HelperService {
   /** Up from `loading` until the next `loading_dismiss`. */
   loader = false;
 
-  private readonly toastController = inject(ToastController);
-  private readonly loadingController = inject(LoadingController);
-  private readonly popoverController = inject(PopoverController);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly user_service = inject(UserService);
+
+  /*
+   * The overlays (toast, loading, the confirm popover) and their controllers load with the first
+   * one shown: the first screen shows none, so they stay out of the start-up code.
+   */
+  private toastController?: ToastController;
+  private loadingController?: LoadingController;
+
+  private async toasts(): Promise<ToastController> {
+    return (this.toastController ??= this.injector.get((await import('@ionic/angular/toast-controller')).ToastController));
+  }
+
+  private async loadings(): Promise<LoadingController> {
+    return (this.loadingController ??= this.injector.get((await import('@ionic/angular/loading-controller')).LoadingController));
+  }
 
   /** Shows a toast with a close button; completes once it is created. */
   async toast(color: string, message: string, duration = 2000, position: ToastPosition = 'top'): Promise<void> {
     try {
-      const toast = await this.toastController.create({
+      const toast = await (await this.toasts()).create({
         color,
         message,
         duration,
@@ -84,7 +96,7 @@ export class HelperService {
   async loading(message: string): Promise<void> {
     this.loader = true;
     try {
-      const overlay = await this.loadingController.create({ spinner: 'crescent', message, translucent: false });
+      const overlay = await (await this.loadings()).create({ spinner: 'crescent', message, translucent: false });
       void overlay.present().then(() => {
         // A dismissal that came while the overlay was still on its way closes it now.
         if (!this.loader) void overlay.dismiss();
@@ -98,15 +110,19 @@ export class HelperService {
   async loading_dismiss(): Promise<void> {
     this.loader = false;
     try {
-      await this.loadingController.dismiss();
+      await (await this.loadings()).dismiss();
     } catch {
       // None shown yet: the late overlay closes itself once presented.
     }
   }
 
   /** Creates (does not show) a popover anchored to the tapped element. */
-  popover(event: Event | undefined, title: string, buttons: PopoverButton[]): Promise<HTMLIonPopoverElement> {
-    return this.popoverController.create({
+  async popover(event: Event | undefined, title: string, buttons: PopoverButton[]): Promise<HTMLIonPopoverElement> {
+    const [{ PopoverController }, { ConfirmPopoverComponent }] = await Promise.all([
+      import('@ionic/angular/popover-controller'),
+      import('../components/confirm-popover/confirm-popover.component'),
+    ]);
+    return this.injector.get(PopoverController).create({
       component: ConfirmPopoverComponent,
       componentProps: { title, buttons },
       event,
