@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
-import { HelperService } from './services/helper.service';
 import { UserService } from './services/user.service';
 
 /** One permission a route may ask for: the permission type and the type of its category. */
@@ -14,7 +13,7 @@ export type AuthRequirement = readonly [type: string, categoryType: string];
 @Injectable({ providedIn: 'root' })
 export class AuthGuard {
   private readonly user_service = inject(UserService);
-  private readonly helper_service = inject(HelperService);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
 
   canActivate(route: ActivatedRouteSnapshot, state: RouterStateSnapshot): boolean | UrlTree {
@@ -24,7 +23,10 @@ export class AuthGuard {
     }
     const requirements = route.data?.['auth'] as AuthRequirement[] | undefined;
     if (requirements && !this.parseAuth(requirements)) {
-      void this.helper_service.toast('danger', 'Você não possui permissão para acessar esta página', 3000, 'top-right');
+      // The feedback service loads with the first message shown; start-up does without it.
+      void import('./services/helper.service').then(({ HelperService }) =>
+        this.injector.get(HelperService).toast('danger', 'Você não possui permissão para acessar esta página', 3000, 'top-right'),
+      );
       return this.router.parseUrl('/tabs/dashboard');
     }
     return true;

@@ -1,6 +1,7 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { PopoverButton } from '../components/confirm-popover/confirm-popover.component';
 import { dayjs } from '../models/dates';
@@ -32,6 +33,7 @@ export class HelperService {
    */
   private toastController?: ToastController;
   private loadingController?: LoadingController;
+  private popoverController?: PopoverController;
 
   private async toasts(): Promise<ToastController> {
     return (this.toastController ??= this.injector.get((await import('@ionic/angular/toast-controller')).ToastController));
@@ -122,7 +124,11 @@ export class HelperService {
       import('@ionic/angular/popover-controller'),
       import('../components/confirm-popover/confirm-popover.component'),
     ]);
-    return this.injector.get(PopoverController).create({
+    // The root does not provide the popover controller (see `provideIonic`): the first popover does.
+    this.popoverController ??=
+      this.injector.get(PopoverController, null) ??
+      createEnvironmentInjector([PopoverController], this.injector.get(EnvironmentInjector)).get(PopoverController);
+    return this.popoverController.create({
       component: ConfirmPopoverComponent,
       componentProps: { title, buttons },
       event,

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { ApiResponse } from '../api';
-import { User } from '../models';
+import type { User } from '../models';
 import { GoogleSignIn, PlatformInfo } from '../platform/ports';
 import { RestService } from './rest.service';
 
@@ -130,6 +130,8 @@ export class UserService extends RestService {
     if (reply?.user) {
       const username = reply.user.username;
       if (username !== null && username !== undefined && username !== '') await this.setEmail(String(username));
+      // The records load with the first session: the first screen builds none.
+      const { User } = await import('../models');
       const user = new User(reply.user);
       this.training_plan_id_loaded = user.authenticable?.training_plan?.id ?? null;
       this.user = user;
