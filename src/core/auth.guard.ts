@@ -2,6 +2,10 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
 import { UserService } from './services/user.service';
 
+/* The feedback service comes in beside the first screen rather than before it: the screen needs none. */
+let feedback: typeof import('./services/helper.service') | null = null;
+const feedbackLoaded = import('./services/helper.service').then((m) => (feedback = m));
+
 /** One permission a route may ask for: the permission type and the type of its category. */
 export type AuthRequirement = readonly [type: string, categoryType: string];
 
@@ -23,10 +27,9 @@ export class AuthGuard {
     }
     const requirements = route.data?.['auth'] as AuthRequirement[] | undefined;
     if (requirements && !this.parseAuth(requirements)) {
-      // The feedback service loads with the first message shown; start-up does without it.
-      void import('./services/helper.service').then(({ HelperService }) =>
-        this.injector.get(HelperService).toast('danger', 'Você não possui permissão para acessar esta página', 3000, 'top-right'),
-      );
+      const refuse = ({ HelperService }: typeof import('./services/helper.service')) =>
+        this.injector.get(HelperService).toast('danger', 'Você não possui permissão para acessar esta página', 3000, 'top-right');
+      void (feedback ? refuse(feedback) : feedbackLoaded.then(refuse));
       return this.router.parseUrl('/tabs/dashboard');
     }
     return true;

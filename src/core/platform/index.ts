@@ -1,5 +1,4 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { environment } from '../environment';
 import { createFakes, provideFakePlatform, type PlatformFakes } from './fake';
 import type * as PhoneAdapters from './phone';
@@ -39,6 +38,20 @@ function fakeProviders(): Provider[] {
   return provideFakePlatform(fakes);
 }
 
+/**
+ * Whether the app runs inside the phone shell: Capacitor's own test (a custom platform's name, else
+ * its native bridge on Android or iOS), without loading Capacitor itself into a browser.
+ */
+function onPhone(): boolean {
+  const w = window as Window & {
+    CapacitorCustomPlatform?: { name?: string } | null;
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name !== 'web';
+  return !!w.androidBridge || !!w.webkit?.messageHandlers?.bridge;
+}
+
 /** The phone adapters, once `loadPlatformAdapters` has brought them in on a phone. */
 let phone: typeof PhoneAdapters | null = null;
 
@@ -47,14 +60,14 @@ let phone: typeof PhoneAdapters | null = null;
  * browser or a build with the fakes never loads them. `main.ts` waits for it before the app starts.
  */
 export async function loadPlatformAdapters(): Promise<void> {
-  if (environment.platform_services === 'native' && Capacitor.isNativePlatform()) phone ??= await import('./phone');
+  if (environment.platform_services === 'native' && onPhone()) phone ??= await import('./phone');
 }
 
 function nativeProviders(): Provider[] {
   const pick =
     <T>(phoneAdapter: (adapters: typeof PhoneAdapters) => T, webAdapter: () => T) =>
     (): T => {
-      if (!Capacitor.isNativePlatform()) return webAdapter();
+      if (!onPhone()) return webAdapter();
       if (!phone) throw new Error('the phone adapters are used before loadPlatformAdapters()');
       return phoneAdapter(phone);
     };

@@ -6,6 +6,13 @@ import type { User } from '../models';
 import { GoogleSignIn, PlatformInfo } from '../platform/ports';
 import { RestService } from './rest.service';
 
+/*
+ * The records come in beside the first screen rather than before it: the screen needs none, and
+ * they are in long before a sign-in reply can arrive.
+ */
+let records: typeof import('../models') | null = null;
+const recordsLoaded = import('../models').then((m) => (records = m));
+
 /** The relations a social or automatic sign-in loads with the session user. */
 export const SESSION_RELATIONS = [
   'access_level.permissions',
@@ -130,8 +137,7 @@ export class UserService extends RestService {
     if (reply?.user) {
       const username = reply.user.username;
       if (username !== null && username !== undefined && username !== '') await this.setEmail(String(username));
-      // The records load with the first session: the first screen builds none.
-      const { User } = await import('../models');
+      const { User } = records ?? (await recordsLoaded);
       const user = new User(reply.user);
       this.training_plan_id_loaded = user.authenticable?.training_plan?.id ?? null;
       this.user = user;
