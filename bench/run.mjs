@@ -10,7 +10,7 @@
  * throttling, CPU 4x and no network throttling: the app loads from the device.
  */
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
@@ -51,16 +51,18 @@ function initialTotals(output) {
   return { raw: kb(m[1], m[2]), transfer: kb(m[3], m[4]) };
 }
 
+/** The app's own production build (its `build` script), with the environment that talks to the substitute server. */
 async function buildApp() {
   const out = 'dist/bench-app';
-  const output = await run('npx', ['ng', 'build', '--configuration', 'production,bench', '--output-path', out], APP, {
-    NG_BUILD_OPTIMIZE_CHUNKS: '1',
-  });
+  const output = await run('npm', ['run', 'build', '--', '--configuration', 'production,bench', '--output-path', out], APP);
   return { dir: resolve(APP, out, 'browser'), ...initialTotals(output) };
 }
 
+/** The shell, built the way the app's `build` script builds (with or without the chunk optimiser). */
 async function buildShell() {
-  const output = await run('npx', ['ng', 'build'], resolve(here, 'shell'), { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+  const script = JSON.parse(readFileSync(resolve(APP, 'package.json'), 'utf8')).scripts?.build ?? '';
+  const env = { NG_BUILD_OPTIMIZE_CHUNKS: /NG_BUILD_OPTIMIZE_CHUNKS=1/.test(script) ? '1' : '0' };
+  const output = await run('npx', ['ng', 'build'], resolve(here, 'shell'), env);
   return { dir: resolve(repo, 'dist/bench-shell/browser'), ...initialTotals(output) };
 }
 
