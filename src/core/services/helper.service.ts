@@ -15,6 +15,28 @@ export interface HttpFailure {
   error?: unknown;
 }
 
+/*
+ * The overlays (toast, loading, the confirm popover) come in beside the first screen rather than
+ * before it: the screen shows none, and they are in long before a page can ask for one.
+ */
+async function loadOverlays() {
+  const [toast, loading, popover, confirm] = await Promise.all([
+    import('@ionic/angular/toast-controller'),
+    import('@ionic/angular/loading-controller'),
+    import('@ionic/angular/popover-controller'),
+    import('../components/confirm-popover/confirm-popover.component'),
+  ]);
+  return {
+    ToastController: toast.ToastController,
+    LoadingController: loading.LoadingController,
+    PopoverController: popover.PopoverController,
+    ConfirmPopoverComponent: confirm.ConfirmPopoverComponent,
+  };
+}
+type Overlays = Awaited<ReturnType<typeof loadOverlays>>;
+let overlays: Overlays | null = null;
+const overlaysLoaded = loadOverlays().then((o) => (overlays = o));
+
 const YOUTUBE = /^.*((youtu.be\/)|(v\/)|(\/u\/\w\/)|(embed\/)|(watch\?))\??v?=?([^#&?]*).*/;
 
 /** The one feedback service: toasts, failure reports, the loading overlay, popovers and small text helpers. */
@@ -27,26 +49,25 @@ export class HelperService {
   private readonly router = inject(Router);
   private readonly user_service = inject(UserService);
 
-  /*
-   * The overlays (toast, loading, the confirm popover) and their controllers load with the first
-   * one shown: the first screen shows none, so they stay out of the start-up code.
-   */
-  private toastController?: ToastController;
-  private loadingController?: LoadingController;
   private popoverController?: PopoverController;
 
-  private async toasts(): Promise<ToastController> {
-    return (this.toastController ??= this.injector.get((await import('@ionic/angular/toast-controller')).ToastController));
+  /** The overlay code, at once when it is in (as it is but in the first moments of a start). */
+  private overlays(): Overlays | Promise<Overlays> {
+    return overlays ?? overlaysLoaded;
   }
 
-  private async loadings(): Promise<LoadingController> {
-    return (this.loadingController ??= this.injector.get((await import('@ionic/angular/loading-controller')).LoadingController));
+  private async toastController(): Promise<ToastController> {
+    return this.injector.get((await this.overlays()).ToastController);
+  }
+
+  private async loadingController(): Promise<LoadingController> {
+    return this.injector.get((await this.overlays()).LoadingController);
   }
 
   /** Shows a toast with a close button; completes once it is created. */
   async toast(color: string, message: string, duration = 2000, position: ToastPosition = 'top'): Promise<void> {
     try {
-      const toast = await (await this.toasts()).create({
+      const toast = await (await this.toastController()).create({
         color,
         message,
         duration,
@@ -98,7 +119,7 @@ export class HelperService {
   async loading(message: string): Promise<void> {
     this.loader = true;
     try {
-      const overlay = await (await this.loadings()).create({ spinner: 'crescent', message, translucent: false });
+      const overlay = await (await this.loadingController()).create({ spinner: 'crescent', message, translucent: false });
       void overlay.present().then(() => {
         // A dismissal that came while the overlay was still on its way closes it now.
         if (!this.loader) void overlay.dismiss();
@@ -112,7 +133,7 @@ export class HelperService {
   async loading_dismiss(): Promise<void> {
     this.loader = false;
     try {
-      await (await this.loadings()).dismiss();
+      await (await this.loadingController()).dismiss();
     } catch {
       // None shown yet: the late overlay closes itself once presented.
     }
@@ -120,10 +141,7 @@ export class HelperService {
 
   /** Creates (does not show) a popover anchored to the tapped element. */
   async popover(event: Event | undefined, title: string, buttons: PopoverButton[]): Promise<HTMLIonPopoverElement> {
-    const [{ PopoverController }, { ConfirmPopoverComponent }] = await Promise.all([
-      import('@ionic/angular/popover-controller'),
-      import('../components/confirm-popover/confirm-popover.component'),
-    ]);
+    const { PopoverController, ConfirmPopoverComponent } = await this.overlays();
     // The root does not provide the popover controller (see `provideIonic`): the first popover does.
     this.popoverController ??=
       this.injector.get(PopoverController, null) ??
