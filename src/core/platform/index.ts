@@ -1,6 +1,6 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { environment } from '../environment';
-import { createFakes, provideFakePlatform, type PlatformFakes } from './fake';
+import type { PlatformFakes } from './fake';
 import type * as PhoneAdapters from './phone';
 import {
   AppleSignIn,
@@ -29,13 +29,40 @@ declare global {
   }
 }
 
-function fakeProviders(): Provider[] {
+const PORTS = [
+  PlatformInfo,
+  SecureStorage,
+  KeyValueStore,
+  LocalNotifications,
+  PushService,
+  GoogleSignIn,
+  AppleSignIn,
+  BackgroundMode,
+  KeepAwake,
+  ExternalBrowser,
+] as const;
+
+/** The fakes bound to each port, once `loadPlatformAdapters` has made them (development and end-to-end builds). */
+const fakeBindings = new Map<unknown, unknown>();
+
+async function makeFakes(): Promise<void> {
+  const { createFakes, provideFakePlatform } = await import('./fake');
   const fakes = createFakes({ secure: new web.WebSecureStorage(), store: new web.WebKeyValueStore() });
   const name = localStorage.getItem(FAKE_PLATFORM_KEY);
   if (name === 'android' || name === 'ios' || name === 'web') fakes.platform.platform = name as PlatformName;
   fakes.platform.language = navigator.language || 'en';
   window.halterixFakes = fakes;
-  return provideFakePlatform(fakes);
+  for (const binding of provideFakePlatform(fakes)) fakeBindings.set(binding.provide, binding.useValue);
+}
+
+function fakeProviders(): Provider[] {
+  return PORTS.map((port) => ({
+    provide: port,
+    useFactory: () => {
+      if (!fakeBindings.has(port)) throw new Error('the fakes are used before loadPlatformAdapters()');
+      return fakeBindings.get(port);
+    },
+  }));
 }
 
 /**
@@ -57,10 +84,15 @@ let phone: typeof PhoneAdapters | null = null;
 
 /**
  * On a phone, loads the phone adapters (the Capacitor plugins behind them come with them); a
- * browser or a build with the fakes never loads them. `main.ts` waits for it before the app starts.
+ * browser never loads them. A build with the fakes makes its fakes instead, so that the shipped
+ * app carries none of them. `main.ts` waits for it before the app starts.
  */
 export async function loadPlatformAdapters(): Promise<void> {
-  if (environment.platform_services === 'native' && onPhone()) phone ??= await import('./phone');
+  if (environment.platform_services === 'fake') {
+    if (fakeBindings.size === 0) await makeFakes();
+  } else if (onPhone()) {
+    phone ??= await import('./phone');
+  }
 }
 
 function nativeProviders(): Provider[] {
