@@ -170,7 +170,7 @@ const fmt = {
 };
 
 function row(label, app, shell, format) {
-  return `${label.padEnd(42)}${format(app).padStart(12)}${format(shell).padStart(14)}${fmt.ratio(app, shell).padStart(9)}`;
+  return `${label.padEnd(46)}${format(app).padStart(12)}${format(shell).padStart(14)}${fmt.ratio(app, shell).padStart(9)}`;
 }
 
 async function main() {
@@ -192,7 +192,7 @@ async function main() {
     const dashboard = await measure(chrome, browser, appOrigin, '/tabs/dashboard', true);
 
     const lines = [];
-    lines.push(`${''.padEnd(42)}${'Halterix'.padStart(12)}${'bare shell'.padStart(14)}${'ratio'.padStart(9)}`);
+    lines.push(`${''.padEnd(46)}${'Halterix'.padStart(12)}${'bare shell'.padStart(14)}${'ratio'.padStart(9)}`);
     lines.push(row('initial set, raw', app.raw * 1000, shell.raw * 1000, fmt.kb));
     lines.push(row('initial set, estimated transfer', app.transfer * 1000, shell.transfer * 1000, fmt.kb));
     const block = (name, page) => {
