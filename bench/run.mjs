@@ -153,14 +153,22 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function measure(chrome, browser, origin, path, signedIn) {
-  const runs = [];
+/**
+ * Runs every page once per round, in turn, so that a machine that is busier at one moment than at
+ * another weighs on the app and on the shell alike; gives each page's runs and medians.
+ */
+async function measure(chrome, browser, pages) {
+  const runs = pages.map(() => []);
   for (let i = 0; i < RUNS; i++) {
-    if (signedIn) await seedSession(browser, origin);
-    runs.push(await lighthouseRun(chrome, `${origin}${path}`, signedIn ? SIGNED_IN_SETTINGS : SETTINGS));
+    for (const [n, { origin, path, signedIn }] of pages.entries()) {
+      if (signedIn) await seedSession(browser, origin);
+      runs[n].push(await lighthouseRun(chrome, `${origin}${path}`, signedIn ? SIGNED_IN_SETTINGS : SETTINGS));
+    }
   }
-  const medians = Object.fromEntries(Object.keys(METRICS).map((key) => [key, median(runs.map((r) => r[key]))]));
-  return { runs, medians };
+  return runs.map((pageRuns) => ({
+    runs: pageRuns,
+    medians: Object.fromEntries(Object.keys(METRICS).map((key) => [key, median(pageRuns.map((r) => r[key]))])),
+  }));
 }
 
 const fmt = {
@@ -186,10 +194,12 @@ async function main() {
     browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     const appOrigin = `http://127.0.0.1:${PORT}`;
     const shellOrigin = `http://127.0.0.1:${PORT + 1}`;
-    console.log(`Lighthouse, ${RUNS} runs each...`);
-    const welcome = await measure(chrome, browser, appOrigin, '/welcome', false);
-    const bare = await measure(chrome, browser, shellOrigin, '/tabs/one', false);
-    const dashboard = await measure(chrome, browser, appOrigin, '/tabs/dashboard', true);
+    console.log(`Lighthouse, ${RUNS} runs each, in turn...`);
+    const [welcome, bare, dashboard] = await measure(chrome, browser, [
+      { origin: appOrigin, path: '/welcome', signedIn: false },
+      { origin: shellOrigin, path: '/tabs/one', signedIn: false },
+      { origin: appOrigin, path: '/tabs/dashboard', signedIn: true },
+    ]);
 
     const lines = [];
     lines.push(`${''.padEnd(46)}${'Halterix'.padStart(12)}${'bare shell'.padStart(14)}${'ratio'.padStart(9)}`);
