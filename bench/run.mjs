@@ -105,6 +105,7 @@ const SETTINGS = {
 
 /** The dashboard opens 3 seconds after the automatic sign-in's reply: the page is followed past it. */
 const SIGNED_IN_SETTINGS = { ...SETTINGS, disableStorageReset: true, networkQuietThresholdMs: 4000, pauseAfterLoadMs: 4000 };
+const FIRST_START_SETTINGS = { ...SETTINGS, disableStorageReset: true };
 
 const METRICS = {
   fcp: 'first-contentful-paint',
@@ -121,28 +122,33 @@ async function lighthouseRun(chrome, url, settings) {
   return Object.fromEntries(Object.entries(METRICS).map(([key, id]) => [key, audits[id]?.numericValue ?? NaN]));
 }
 
-/** Empties the browser's cache and puts a signed-in session where the app keeps it on "web". */
-async function seedSession(browser, origin) {
-  const reply = await fetch(`${origin}/vx-api/users/social-authenticate?wheres[system]=false&`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(ACCOUNT),
-  });
-  const { token } = await reply.json();
+/**
+ * A device as on a first start (Lighthouse's own reset keeps local storage): empty storage and
+ * cache; with `signedIn`, a session stored where the app keeps it on "web".
+ */
+async function prepareDevice(browser, origin, signedIn) {
   const page = await browser.newPage();
   const cdp = await page.createCDPSession();
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  if (signedIn) {
+    const reply = await fetch(`${origin}/vx-api/users/social-authenticate?wheres[system]=false&`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(ACCOUNT),
+    });
+    const { token } = await reply.json();
+    // A file of the app's origin that is not the app, so that the app does not start here.
+    await page.goto(`${origin}/assets/i18n/en.json`);
+    await page.evaluate(
+      (t, u) => {
+        localStorage.setItem('hltrx_token', t);
+        localStorage.setItem('halterix_email', u);
+      },
+      token,
+      ACCOUNT.username,
+    );
+  }
   await cdp.send('Network.clearBrowserCache');
-  // A file of the origin that is not the app, so that nothing of the app is cached or started.
-  await page.goto(`${origin}/assets/i18n/en.json`);
-  await page.evaluate(
-    (t, u) => {
-      localStorage.clear();
-      localStorage.setItem('hltrx_token', t);
-      localStorage.setItem('halterix_email', u);
-    },
-    token,
-    ACCOUNT.username,
-  );
   await page.close();
 }
 
@@ -161,8 +167,8 @@ async function measure(chrome, browser, pages) {
   const runs = pages.map(() => []);
   for (let i = 0; i < RUNS; i++) {
     for (const [n, { origin, path, signedIn }] of pages.entries()) {
-      if (signedIn) await seedSession(browser, origin);
-      runs[n].push(await lighthouseRun(chrome, `${origin}${path}`, signedIn ? SIGNED_IN_SETTINGS : SETTINGS));
+      await prepareDevice(browser, origin, signedIn);
+      runs[n].push(await lighthouseRun(chrome, `${origin}${path}`, signedIn ? SIGNED_IN_SETTINGS : FIRST_START_SETTINGS));
     }
   }
   return runs.map((pageRuns) => ({

@@ -1,10 +1,11 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
+import { whenIdle } from './idle';
 import { UserService } from './services/user.service';
 
-/* The feedback service comes in beside the first screen rather than before it: the screen needs none. */
+/* The feedback service comes in after the first screen rather than before it: the screen needs none. */
 let feedback: typeof import('./services/helper.service') | null = null;
-const feedbackLoaded = import('./services/helper.service').then((m) => (feedback = m));
+const feedbackLoaded = whenIdle(() => import('./services/helper.service')).then((m) => (feedback = m));
 
 /** One permission a route may ask for: the permission type and the type of its category. */
 export type AuthRequirement = readonly [type: string, categoryType: string];

@@ -4,6 +4,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { PopoverButton } from '../components/confirm-popover/confirm-popover.component';
+import { whenIdle } from '../idle';
 import { dayjs } from '../models/dates';
 import { UserService } from './user.service';
 
@@ -16,7 +17,7 @@ export interface HttpFailure {
 }
 
 /*
- * The overlays (toast, loading, the confirm popover) come in beside the first screen rather than
+ * The overlays (toast, loading, the confirm popover) come in after the first screen rather than
  * before it: the screen shows none, and they are in long before a page can ask for one.
  */
 async function loadOverlays() {
@@ -35,7 +36,7 @@ async function loadOverlays() {
 }
 type Overlays = Awaited<ReturnType<typeof loadOverlays>>;
 let overlays: Overlays | null = null;
-const overlaysLoaded = loadOverlays().then((o) => (overlays = o));
+const overlaysLoaded = whenIdle(loadOverlays).then((o) => (overlays = o));
 
 const YOUTUBE = /^.*((youtu.be\/)|(v\/)|(\/u\/\w\/)|(embed\/)|(watch\?))\??v?=?([^#&?]*).*/;
 

@@ -4,14 +4,15 @@ import { Subject } from 'rxjs';
 import { ApiResponse } from '../api';
 import type { User } from '../models';
 import { GoogleSignIn, PlatformInfo } from '../platform/ports';
+import { whenIdle } from '../idle';
 import { RestService } from './rest.service';
 
 /*
- * The records come in beside the first screen rather than before it: the screen needs none, and
+ * The records come in after the first screen rather than before it: the screen needs none, and
  * they are in long before a sign-in reply can arrive.
  */
 let records: typeof import('../models') | null = null;
-const recordsLoaded = import('../models').then((m) => (records = m));
+const recordsLoaded = whenIdle(() => import('../models')).then((m) => (records = m));
 
 /** The relations a social or automatic sign-in loads with the session user. */
 export const SESSION_RELATIONS = [
