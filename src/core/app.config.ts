@@ -3,14 +3,13 @@ import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChange
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { RouteReuseStrategy, UrlSerializer, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { provideEnvironmentNgxMask } from 'ngx-mask';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic';
 import { TrailingSlashUrlSerializer } from './url-serializer';
 import { environment } from './environment';
-import { useRecordLanguage } from './models/model';
+import { useRecordLanguage } from './models/record-language';
 import { requestTimeout } from './request-timeout';
 import { KeyValueStore, providePlatform } from './platform';
 
@@ -20,7 +19,7 @@ export const appConfig: ApplicationConfig = {
     // The dashboard's line charts animate with Angular's animation engine.
     provideAnimationsAsync(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'ios' }),
+    provideIonic({ mode: 'ios' }),
     provideRouter(routes),
     { provide: UrlSerializer, useClass: TrailingSlashUrlSerializer },
     provideHttpClient(withInterceptors([requestTimeout])),
@@ -28,7 +27,6 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: 'en',
     }),
-    provideEnvironmentNgxMask(),
     providePlatform(),
     provideAppInitializer(() => {
       const store = inject(KeyValueStore);

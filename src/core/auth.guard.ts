@@ -1,7 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
-import { HelperService } from './services/helper.service';
+import { whenIdle } from './idle';
 import { UserService } from './services/user.service';
+
+/* The feedback service comes in after the first screen rather than before it: the screen needs none. */
+let feedback: typeof import('./services/helper.service') | null = null;
+const feedbackLoaded = whenIdle(() => import('./services/helper.service')).then((m) => (feedback = m));
 
 /** One permission a route may ask for: the permission type and the type of its category. */
 export type AuthRequirement = readonly [type: string, categoryType: string];
@@ -14,7 +18,7 @@ export type AuthRequirement = readonly [type: string, categoryType: string];
 @Injectable({ providedIn: 'root' })
 export class AuthGuard {
   private readonly user_service = inject(UserService);
-  private readonly helper_service = inject(HelperService);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
 
   canActivate(route: ActivatedRouteSnapshot, state: RouterStateSnapshot): boolean | UrlTree {
@@ -24,7 +28,9 @@ export class AuthGuard {
     }
     const requirements = route.data?.['auth'] as AuthRequirement[] | undefined;
     if (requirements && !this.parseAuth(requirements)) {
-      void this.helper_service.toast('danger', 'Você não possui permissão para acessar esta página', 3000, 'top-right');
+      const refuse = ({ HelperService }: typeof import('./services/helper.service')) =>
+        this.injector.get(HelperService).toast('danger', 'Você não possui permissão para acessar esta página', 3000, 'top-right');
+      void (feedback ? refuse(feedback) : feedbackLoaded.then(refuse));
       return this.router.parseUrl('/tabs/dashboard');
     }
     return true;

@@ -21,8 +21,6 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
-import { NgxMaskDirective } from 'ngx-mask';
-import { DecimalMaskDirective } from './decimal-mask.directive';
 
 export { DECIMAL_MASK_DEFAULTS, DecimalMaskDirective, type DecimalMaskOptions } from './decimal-mask.directive';
 
@@ -41,8 +39,10 @@ export const METRES_MASK = '0,00';
 export const FEET_INCHES_MASK = "0'00";
 
 /**
- * What every page spreads into its `imports`: the basic UI kit components, form bindings,
- * keyed translations and the input masks.
+ * What every page spreads into its `imports`: the basic UI kit components, form bindings and
+ * keyed translations. A page with masked inputs imports the mask directives itself
+ * (`NgxMaskDirective` with `provideNgxMask()` in its providers, `DecimalMaskDirective`), so that
+ * pages without them do not load them.
  */
 export const SharedModule = [
   IonHeader,
@@ -69,6 +69,4 @@ export const SharedModule = [
   FormsModule,
   TranslatePipe,
   TranslateDirective,
-  NgxMaskDirective,
-  DecimalMaskDirective,
 ] as const;

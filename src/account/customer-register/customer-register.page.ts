@@ -14,7 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronDown } from 'ionicons/icons';
-import { NgxMaskDirective } from 'ngx-mask';
+import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { Customer, User } from '../../core/models';
 import { DATE_MASK, TWELVE_DIGITS_MASK } from '../../core/shared';
 import { CustomerService } from '../../core/services/customer.service';
@@ -79,6 +79,7 @@ export function registrationPhone(typed: unknown, country: Country | null): numb
     NgxMaskDirective,
     TranslatePipe,
   ],
+  providers: [provideNgxMask()],
   templateUrl: './customer-register.page.html',
   styleUrl: './customer-register.page.scss',
 })

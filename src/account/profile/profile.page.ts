@@ -11,7 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, send } from 'ionicons/icons';
-import { NgxMaskDirective } from 'ngx-mask';
+import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { User } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { PHONE_MASK } from '../../core/shared';
@@ -40,6 +40,7 @@ export interface CouponEditor {
   selector: 'app-profile-training-plan',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, NgxMaskDirective, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSpinner, TranslatePipe],
+  providers: [provideNgxMask()],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })

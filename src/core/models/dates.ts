@@ -1,8 +1,6 @@
 import dayjs, { Dayjs } from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 import en from 'dayjs/locale/en';
 
-dayjs.extend(customParseFormat);
 // Invalid dates format as "Invalid date", the text the server and the pages expect.
 dayjs.locale({ ...en, name: 'en', invalidDate: 'Invalid date' } as unknown as ILocale, undefined, true);
 dayjs.locale('en');
@@ -32,8 +30,11 @@ export function parseServerDate(value: unknown): Dayjs {
   return dayjs(value.trim().replace(' ', 'T'));
 }
 
+const DIGITS = /^(\d{2})(\d{2})(\d{4})$/;
+
 /** "YYYY-MM-DD" from the 8 digits DDMMYYYY of a masked input; "Invalid date" when they form no real day. */
 export function dateFromDigits(digits: string): string {
-  const parsed = dayjs(digits, 'DDMMYYYY', true);
-  return parsed.isValid() ? parsed.format('YYYY-MM-DD') : 'Invalid date';
+  const m = DIGITS.exec(digits);
+  if (!m || !realDay(+m[3], +m[2], +m[1])) return 'Invalid date';
+  return `${m[3]}-${m[2]}-${m[1]}`;
 }

@@ -1,16 +1,12 @@
 import { dayjs, parseServerDate } from './dates';
+import { recordLanguage } from './record-language';
+
+export { useRecordLanguage } from './record-language';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ModelClass = new (data?: any) => Model;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Data = Record<string, any> | Model | null | undefined;
-
-let readLanguage: () => string | null = () => null;
-
-/** Where records read the interface language when they are built (the stored `halterix_language`). */
-export function useRecordLanguage(read: () => string | null): void {
-  readLanguage = read;
-}
 
 /** The value as a number, or NaN; texts count as their number. */
 function numeric(value: unknown): number {
@@ -88,7 +84,7 @@ export abstract class Model {
     }
     const fields = this.translation_fields;
     if (fields.length > 0) {
-      const lang = readLanguage();
+      const lang = recordLanguage();
       if (lang === 'en' || lang === 'es') {
         for (const field of fields) {
           const variant = own[`${field}_${lang}`];

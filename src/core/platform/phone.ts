@@ -10,7 +10,6 @@ import { Preferences } from '@capacitor/preferences';
 import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-notifications';
 import { KeepAwake as CapKeepAwake } from '@capacitor-community/keep-awake';
 import { SecureStorage as CapSecureStorage } from '@aparajita/capacitor-secure-storage';
-import { SocialLogin } from '@capgo/capacitor-social-login';
 import { Observable, Subject } from 'rxjs';
 import {
   AppleSignIn,
@@ -31,6 +30,13 @@ import {
   PushService,
   SecureStorage,
 } from './ports';
+
+/** The sign-in plugin loads with the first sign-in call (Google's set-up at start on a phone). */
+type SocialLoginPlugin = typeof import('@capgo/capacitor-social-login').SocialLogin;
+let socialLogin: Promise<SocialLoginPlugin> | null = null;
+function socialLoginPlugin(): Promise<SocialLoginPlugin> {
+  return (socialLogin ??= import('@capgo/capacitor-social-login').then((m) => m.SocialLogin));
+}
 
 /** Turns a plugin listener into an observable that stays installed for the life of the app. */
 function pluginEvent<T>(add: (listener: (event: T) => void) => Promise<PluginListenerHandle>): Observable<T> {
@@ -160,19 +166,19 @@ export class PhonePushService extends PushService {
 
 export class PhoneGoogleSignIn extends GoogleSignIn {
   async initialize(options: { clientId: string; scopes: string[]; grantOfflineAccess: boolean }): Promise<void> {
-    await SocialLogin.initialize({ google: { webClientId: options.clientId } });
+    await (await socialLoginPlugin()).initialize({ google: { webClientId: options.clientId } });
     this.scopes = options.scopes;
   }
   private scopes: string[] = ['profile', 'email'];
   async signIn(): Promise<GoogleUser> {
-    const { result } = await SocialLogin.login({ provider: 'google', options: { scopes: this.scopes } });
+    const { result } = await (await socialLoginPlugin()).login({ provider: 'google', options: { scopes: this.scopes } });
     if (!('profile' in result) || result.responseType !== 'online') throw new Error('Google sign-in gave no profile');
     const p = result.profile;
     if (!p.id) throw new Error('Google sign-in gave no user id');
     return { id: p.id, email: p.email, name: p.name, givenName: p.givenName, familyName: p.familyName, imageUrl: p.imageUrl };
   }
   async signOut(): Promise<void> {
-    await SocialLogin.logout({ provider: 'google' });
+    await (await socialLoginPlugin()).logout({ provider: 'google' });
   }
 }
 
@@ -180,10 +186,10 @@ export class PhoneAppleSignIn extends AppleSignIn {
   private initialized = false;
   async signIn(options: { scopes: ('name' | 'email')[] }): Promise<AppleUser> {
     if (!this.initialized) {
-      await SocialLogin.initialize({ apple: {} });
+      await (await socialLoginPlugin()).initialize({ apple: {} });
       this.initialized = true;
     }
-    const { result } = await SocialLogin.login({ provider: 'apple', options: { scopes: options.scopes } });
+    const { result } = await (await socialLoginPlugin()).login({ provider: 'apple', options: { scopes: options.scopes } });
     const p = result.profile;
     return { user: p.user, email: p.email, givenName: p.givenName, familyName: p.familyName };
   }

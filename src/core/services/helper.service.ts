@@ -1,12 +1,13 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import type { PopoverButton } from '../components/confirm-popover/confirm-popover.component';
+import { whenIdle } from '../idle';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { TranslateService } from '@ngx-translate/core';
-import { ConfirmPopoverComponent, PopoverButton } from '../components/confirm-popover/confirm-popover.component';
 import { dayjs } from '../models/dates';
 import { YOUTUBE_HOSTS, YOUTUBE_ID, httpsAddress } from '../video';
 import { UserService } from './user.service';
@@ -22,6 +23,28 @@ export interface HttpFailure {
 /** The message of a failure that brings none of its own. */
 export const GENERIC_FAILURE_MESSAGE = 'Erro ao processar solicitação!';
 
+/*
+ * The overlays (toast, loading, the confirm popover) come in after the first screen rather than
+ * before it: the screen shows none, and they are in long before a page can ask for one.
+ */
+async function loadOverlays() {
+  const [toast, loading, popover, confirm] = await Promise.all([
+    import('@ionic/angular/toast-controller'),
+    import('@ionic/angular/loading-controller'),
+    import('@ionic/angular/popover-controller'),
+    import('../components/confirm-popover/confirm-popover.component'),
+  ]);
+  return {
+    ToastController: toast.ToastController,
+    LoadingController: loading.LoadingController,
+    PopoverController: popover.PopoverController,
+    ConfirmPopoverComponent: confirm.ConfirmPopoverComponent,
+  };
+}
+type Overlays = Awaited<ReturnType<typeof loadOverlays>>;
+let overlays: Overlays | null = null;
+const overlaysLoaded = whenIdle(loadOverlays).then((o) => (overlays = o));
+
 const YOUTUBE = /^.*((youtu.be\/)|(v\/)|(\/u\/\w\/)|(embed\/)|(watch\?))\??v?=?([^#&?]*).*/;
 
 /** The one feedback service: toasts, failure reports, the loading overlay, popovers and small text helpers. */
@@ -30,9 +53,7 @@ export class HelperService {
   /** Up from `loading` until the next `loading_dismiss`. */
   loader = false;
 
-  private readonly toastController = inject(ToastController);
-  private readonly loadingController = inject(LoadingController);
-  private readonly popoverController = inject(PopoverController);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly user_service = inject(UserService);
   // Optional: the feedback service also works where no translations are set up.
@@ -43,10 +64,25 @@ export class HelperService {
     addIcons({ close });
   }
 
+  private popoverController?: PopoverController;
+
+  /** The overlay code, at once when it is in (as it is but in the first moments of a start). */
+  private overlays(): Overlays | Promise<Overlays> {
+    return overlays ?? overlaysLoaded;
+  }
+
+  private async toastController(): Promise<ToastController> {
+    return this.injector.get((await this.overlays()).ToastController);
+  }
+
+  private async loadingController(): Promise<LoadingController> {
+    return this.injector.get((await this.overlays()).LoadingController);
+  }
+
   /** Shows a toast with a close button; completes once it is created. */
   async toast(color: string, message: string, duration = 2000, position: ToastPosition = 'top'): Promise<void> {
     try {
-      const toast = await this.toastController.create({
+      const toast = await (await this.toastController()).create({
         color,
         message,
         duration,
@@ -98,7 +134,7 @@ export class HelperService {
   async loading(message: string): Promise<void> {
     this.loader = true;
     try {
-      const overlay = await this.loadingController.create({ spinner: 'crescent', message, translucent: false });
+      const overlay = await (await this.loadingController()).create({ spinner: 'crescent', message, translucent: false });
       void overlay.present().then(() => {
         // A dismissal that came while the overlay was still on its way closes it now.
         if (!this.loader) void overlay.dismiss();
@@ -112,14 +148,19 @@ export class HelperService {
   async loading_dismiss(): Promise<void> {
     this.loader = false;
     try {
-      await this.loadingController.dismiss();
+      await (await this.loadingController()).dismiss();
     } catch {
       // None shown yet: the late overlay closes itself once presented.
     }
   }
 
   /** Creates (does not show) a popover anchored to the tapped element. */
-  popover(event: Event | undefined, title: string, buttons: PopoverButton[]): Promise<HTMLIonPopoverElement> {
+  async popover(event: Event | undefined, title: string, buttons: PopoverButton[]): Promise<HTMLIonPopoverElement> {
+    const { PopoverController, ConfirmPopoverComponent } = await this.overlays();
+    // The root does not provide the popover controller (see `provideIonic`): the first popover does.
+    this.popoverController ??=
+      this.injector.get(PopoverController, null) ??
+      createEnvironmentInjector([PopoverController], this.injector.get(EnvironmentInjector)).get(PopoverController);
     return this.popoverController.create({
       component: ConfirmPopoverComponent,
       componentProps: { title, buttons },

@@ -2,9 +2,17 @@ import { Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { ApiResponse } from '../api';
-import { User } from '../models';
+import type { User } from '../models';
 import { GoogleSignIn, PlatformInfo } from '../platform/ports';
+import { whenIdle } from '../idle';
 import { RestService } from './rest.service';
+
+/*
+ * The records come in after the first screen rather than before it: the screen needs none, and
+ * they are in long before a sign-in reply can arrive.
+ */
+let records: typeof import('../models') | null = null;
+const recordsLoaded = whenIdle(() => import('../models')).then((m) => (records = m));
 
 /** The relations a social or automatic sign-in loads with the session user. */
 export const SESSION_RELATIONS = [
@@ -130,6 +138,7 @@ export class UserService extends RestService {
     if (reply?.user) {
       const username = reply.user.username;
       if (username !== null && username !== undefined && username !== '') await this.setEmail(String(username));
+      const { User } = records ?? (await recordsLoaded);
       const user = new User(reply.user);
       this.training_plan_id_loaded = user.authenticable?.training_plan?.id ?? null;
       this.user = user;

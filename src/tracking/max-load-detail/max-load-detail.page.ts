@@ -2,20 +2,23 @@ import { Component, DestroyRef, ElementRef, computed, inject, signal } from '@an
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { LineChartModule, ScaleType, type Color } from '@swimlane/ngx-charts';
+import { LineChartModule, type Color, type ScaleType } from '@swimlane/ngx-charts';
 import { addIcons } from 'ionicons';
 import { chevronBack, informationCircleOutline, star, starOutline } from 'ionicons/icons';
 import type { ApiResponse } from '../../core/api';
 import type { Message } from '../../core/messages';
 import { backOr } from '../../core/navigation';
 import { Exercise, MaxLoad, Model, User, decimalExact, parseServerDate } from '../../core/models';
-import { SharedModule } from '../../core/shared';
+import { DecimalMaskDirective, SharedModule } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
 import { MaxLoadService } from '../../core/services/max-load.service';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { MaxLoadExecutionComponent } from '../max-load-execution/max-load-execution.component';
+
+/** The charts' linear scale, named here so that the charts themselves load only with the first one drawn. */
+const LINEAR = 'linear' as ScaleType;
 
 export type WeightUnit = 'kgs' | 'lbs';
 
@@ -67,7 +70,7 @@ function placeholder(): MaxLoad {
  */
 @Component({
   selector: 'app-detail',
-  imports: [...SharedModule, LineChartModule],
+  imports: [...SharedModule, DecimalMaskDirective, LineChartModule],
   templateUrl: './max-load-detail.page.html',
   styleUrl: './max-load-detail.page.scss',
 })
@@ -107,8 +110,8 @@ export class MaxLoadDetailPage {
   readonly chartWidth = signal(340);
   readonly xAxisLabel = 'Datas';
   readonly legendTitle = 'Legenda';
-  readonly colorScheme: Color = { name: 'MaxLoad', selectable: true, group: ScaleType.Linear, domain: ['#D54E2C', '#ad0242'] };
-  readonly schemeType = ScaleType.Linear;
+  readonly colorScheme: Color = { name: 'MaxLoad', selectable: true, group: LINEAR, domain: ['#D54E2C', '#ad0242'] };
+  readonly schemeType = LINEAR;
 
   /** Options of the load input's decimal mask. */
   readonly loadMask = { align: 'center', allowNegative: false, decimal: ',', thousands: '.', precision: 1, prefix: '', suffix: '' } as const;

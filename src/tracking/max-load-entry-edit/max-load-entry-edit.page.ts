@@ -7,7 +7,7 @@ import type { ApiResponse } from '../../core/api';
 import type { Message } from '../../core/messages';
 import { MaxLoadEntry, Model, User, decimalExact } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
-import { SharedModule, type DecimalMaskOptions } from '../../core/shared';
+import { DecimalMaskDirective, SharedModule, type DecimalMaskOptions } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
@@ -17,7 +17,7 @@ import { MaxLoadEntryService } from '../max-load-entry.service';
 /** Corrects the weight of one history entry of a maximum-load test, in the unit of the language. */
 @Component({
   selector: 'app-edit',
-  imports: [...SharedModule],
+  imports: [...SharedModule, DecimalMaskDirective],
   templateUrl: './max-load-entry-edit.page.html',
   styleUrl: './max-load-entry-edit.page.scss',
 })

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
+import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { chevronBack } from 'ionicons/icons';
 import { environment } from '../../core/environment';
 import type { Message } from '../../core/messages';
@@ -13,7 +14,7 @@ import { HelperService } from '../../core/services/helper.service';
 import { TrainingPlanService } from '../../core/services/training-plan.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { DecimalMaskOptions, FEET_INCHES_MASK, METRES_MASK, SharedModule } from '../../core/shared';
+import { DecimalMaskDirective, DecimalMaskOptions, FEET_INCHES_MASK, METRES_MASK, SharedModule } from '../../core/shared';
 import { Choice, ChoiceCategory, ChoiceMuscularDivisionEntry, uncategorizedCategory } from './choice';
 import { ChoiceService } from './choice.service';
 
@@ -77,7 +78,8 @@ export function validMetricHeight(digits: string | null | undefined): boolean {
 @Component({
   selector: 'app-create-training-plan',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...SharedModule],
+  imports: [...SharedModule, NgxMaskDirective, DecimalMaskDirective],
+  providers: [provideNgxMask()],
   templateUrl: './create-training-plan.page.html',
   styleUrl: './create-training-plan.page.scss',
 })

@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, chevronDown, chevronForward, informationCircleOutline, pencil } from 'ionicons/icons';
-import { LineChartModule, ScaleType, type Color } from '@swimlane/ngx-charts';
+import { LineChartModule, type Color, type ScaleType } from '@swimlane/ngx-charts';
 import { ROUND_PROGRESS_DEFAULTS, RoundProgressComponent } from 'angular-svg-round-progressbar';
 import { Subscription, filter } from 'rxjs';
 import { environment } from '../../core/environment';
@@ -27,6 +27,9 @@ import { UserService } from '../../core/services/user.service';
 import { CyclesListComponent } from '../cycles-list/cycles-list.component';
 import { RatingAppComponent } from '../rating-app/rating-app.component';
 import { DashboardService } from './dashboard.service';
+
+/** The charts' linear scale, named here so that the charts themselves load only with the first one drawn. */
+const LINEAR = 'linear' as ScaleType;
 
 /** The information bubbles of the page, by their message key. */
 export type DashboardPopover = 'weekly_goal' | 'progress' | 'next_cicle';
@@ -156,8 +159,8 @@ export class DashboardPage implements OnInit {
   yAxisLabel = 'kgs';
   readonly xAxisLabel = 'Datas';
   readonly legendTitle = 'Legenda';
-  readonly colorScheme: Color = { name: 'Dash', selectable: true, group: ScaleType.Linear, domain: ['#D54E2C', '#ad0242'] };
-  readonly schemeType = ScaleType.Linear;
+  readonly colorScheme: Color = { name: 'Dash', selectable: true, group: LINEAR, domain: ['#D54E2C', '#ad0242'] };
+  readonly schemeType = LINEAR;
   /** The body-weight chart: one series, or none. */
   readonly chart_weights = signal<ChartSeries[]>([]);
   /** One single-series chart per favourite maximum load. */

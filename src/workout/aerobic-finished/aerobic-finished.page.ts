@@ -9,6 +9,7 @@ import { AerobicDetail, User } from '../../core/models';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { FIVE_DIGITS_MASK, SharedModule } from '../../core/shared';
 import {
   AEROBIC_RELATIONS,
@@ -32,7 +33,8 @@ export const FINISHING_TEXT = 'Finalizando...';
 @Component({
   selector: 'app-finished',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...SharedModule],
+  imports: [...SharedModule, NgxMaskDirective],
+  providers: [provideNgxMask()],
   templateUrl: './aerobic-finished.page.html',
   styleUrl: './aerobic-finished.page.scss',
 })

@@ -14,7 +14,7 @@ import type { ApiResponse } from '../../core/api';
 import type { Message } from '../../core/messages';
 import { EntrySerie, Exercise, Model, RepetitionSerie, User, Workout, WorkoutExercise } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
-import { SharedModule } from '../../core/shared';
+import { DecimalMaskDirective, SharedModule } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
@@ -71,7 +71,7 @@ function emptySerie(): ActualSerie {
  */
 @Component({
   selector: 'app-exercise-detail',
-  imports: [...SharedModule, IonChip, UnlockerComponent],
+  imports: [...SharedModule, DecimalMaskDirective, IonChip, UnlockerComponent],
   templateUrl: './exercise-detail.page.html',
   styleUrl: './exercise-detail.page.scss',
 })

@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { ApiResponse } from '../../core/api';
+import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { SharedModule, THREE_DIGITS_MASK } from '../../core/shared';
 import { Workout } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
@@ -28,7 +29,8 @@ function messageOf(body: unknown): string {
 @Component({
   selector: 'app-pressure-bpm-workout',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...SharedModule],
+  imports: [...SharedModule, NgxMaskDirective],
+  providers: [provideNgxMask()],
   templateUrl: './pressure-bpm-workout.component.html',
   styleUrl: './pressure-bpm-workout.component.scss',
 })

@@ -1,7 +1,11 @@
 import { Injectable } from '@angular/core';
 import { TimerEntry } from '../../core/api';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { dayjs, type Dayjs } from '../../core/models/dates';
 import { RestService } from '../../core/services/rest.service';
+
+// Stored start times are read back in their own strict format.
+dayjs.extend(customParseFormat);
 
 /** Format of the start of a timer: local time, whole seconds, no time zone. */
 export const TIMER_DATE_FORMAT = 'YYYY-MM-DD HH:mm:ss';
