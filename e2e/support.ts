@@ -163,11 +163,16 @@ export const test = base.extend<{ server: ServerControl }>({
     });
     await use(page);
   },
-  server: async ({ request }, use) => {
-    const server = new ServerControl(request);
-    await server.reset();
-    await use(server);
-  },
+  // Every journey starts from the fixtures, whether it asks for the control or not: a journey that
+  // changes an account (its language, say) must not leak into the next one.
+  server: [
+    async ({ request }, use) => {
+      const server = new ServerControl(request);
+      await server.reset();
+      await use(server);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
