@@ -418,19 +418,25 @@ describe('ExerciseDetailPage', () => {
   });
 
   describe('in English the load is in pounds', () => {
-    it('a typed 100 lbs is sent as 45.3592 kg', async () => {
+    it.each([
+      ['100', '100,0', 45.3592],
+      // 120 × 0.453592 in binary is 54.431039999999996.
+      ['120', '120,0', 54.43104],
+      ['135', '135,0', 61.23492],
+    ])('a typed %s lbs (shown %s) is sent as %s kg', async (pounds, shown, kilograms) => {
       await signIn(RANGE, 'en');
       await open(workoutReply(), { workouts: [] });
       expect(text('.load-unit')).toBe('lbs');
       const input = el().querySelector('.load-input') as HTMLInputElement;
-      for (const digits of ['1', '10', '100', '1000']) {
-        input.value = digits;
+      const keys = `${pounds}0`;
+      for (let typed = 1; typed <= keys.length; typed++) {
+        input.value = keys.slice(0, typed);
         input.dispatchEvent(new Event('input'));
       }
-      expect(input.value).toBe('100,0');
+      expect(input.value).toBe(shown);
       await slide();
       const req = await expectSave('POST', 'entry-series');
-      expect(req.request.body.weight).toBeCloseTo(45.3592, 10);
+      expect(req.request.body.weight).toBe(kilograms);
     });
 
     it('a saved 20 kg shows 44.1 lbs and, confirmed untouched, goes back as the same 20 kg', async () => {

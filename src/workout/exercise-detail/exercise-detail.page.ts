@@ -12,7 +12,7 @@ import { checkmarkCircle, chevronBack, repeat } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import type { ApiResponse } from '../../core/api';
 import type { Message } from '../../core/messages';
-import { EntrySerie, Exercise, Model, RepetitionSerie, User, Workout, WorkoutExercise } from '../../core/models';
+import { EntrySerie, Exercise, Model, RepetitionSerie, User, Workout, WorkoutExercise, decimalExact } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { DecimalMaskDirective, SharedModule } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
@@ -411,7 +411,7 @@ export class ExerciseDetailPage {
   private toKilograms(entry: EntrySerie): EntrySerie {
     if (this.weightUnit() !== 'lbs') return entry;
     if (entry.weight_lbs === Model.convertWeight(entry.weight, 'kgs')) return entry;
-    const converted = new EntrySerie({ ...entry, weight: Model.convertWeight(entry.weight_lbs, 'lbs') });
+    const converted = new EntrySerie({ ...entry, weight: decimalExact(Model.convertWeight(entry.weight_lbs, 'lbs')) });
     // The field keeps the pounds typed.
     converted.weight_lbs = entry.weight_lbs;
     this.replaceEntry(converted);

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+import { provideNgxMask } from 'ngx-mask';
 import { environment } from '../../core/environment';
 import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
@@ -195,7 +196,7 @@ describe('ExerciseListPage', () => {
     expect(modals).toHaveLength(1);
     expect(modals[0].options['component']).toBe(PressureBpmWorkoutComponent);
     expect(modals[0].options['cssClass']).toBe('modal-pressure-bpm');
-    expect(modals[0].options['componentProps']).toEqual({ title: 'inicial', workout: page.workout() });
+    expect(modals[0].options['componentProps']).toEqual({ title: 'inicial', workout: page.workout(), saved: expect.any(Function) });
     expect(modals[0].present).toHaveBeenCalled();
   });
 
@@ -311,6 +312,130 @@ describe('ExerciseListPage', () => {
       expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 429 }));
       expect(nav.navigateForward).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('ExerciseListPage with its measurement modal on screen', () => {
+  let http: HttpTestingController;
+  let fixture: ComponentFixture<ExerciseListPage>;
+  /** The measurement modal on screen, and how its opener learns it closed. */
+  let shown: { modal: ComponentFixture<PressureBpmWorkoutComponent>; closed: (value: { data: unknown }) => void } | null;
+
+  beforeEach(async () => {
+    shown = null;
+    let fakes: PlatformFakes;
+    ({ fakes, http } = configurePage({
+      nav: fakeNav('navigateForward', 'navigateBack'),
+      spy: ALL_HELPER_SPIES,
+      providers: [
+        provideTranslateService({ fallbackLang: 'en' }),
+        provideNgxMask(),
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ workout_id: '12' }) } } },
+        {
+          provide: ModalController,
+          useValue: {
+            create: vi.fn(async (options: { componentProps: Record<string, unknown> }) => {
+              let closed: (value: { data: unknown }) => void = () => undefined;
+              const dismissed = new Promise<{ data: unknown }>((resolve) => (closed = resolve));
+              return {
+                present: async () => {
+                  const modal = TestBed.createComponent(PressureBpmWorkoutComponent);
+                  Object.assign(modal.componentInstance, options.componentProps);
+                  modal.detectChanges();
+                  await modal.whenStable();
+                  modal.componentInstance.ionViewWillEnter();
+                  shown = { modal, closed };
+                },
+                onDidDismiss: () => dismissed,
+              };
+            }),
+            dismiss: vi.fn(async (data: unknown) => {
+              const { modal, closed } = shown!;
+              shown = null;
+              modal.destroy();
+              closed({ data });
+              return true;
+            }),
+          },
+        },
+      ],
+    }));
+    await fakes.secure.set('hltrx_token', 'tk');
+    fixture = TestBed.createComponent(ExerciseListPage);
+    fixture.detectChanges();
+  });
+
+  afterEach(() => http.verify());
+
+  const row = (title: string) => fixture.nativeElement.querySelector(`[data-pressure="${title}"]`) as HTMLElement;
+  const inputs = () => Array.from(shown!.modal.nativeElement.querySelectorAll('input')) as HTMLInputElement[];
+
+  async function openModal(title: string): Promise<void> {
+    row(title).click();
+    await flushMicrotasks();
+    await shown!.modal.whenStable();
+    shown!.modal.detectChanges();
+  }
+
+  async function typeValues(values: string[]): Promise<void> {
+    inputs().forEach((input, i) => {
+      input.value = values[i];
+      input.dispatchEvent(new Event('input'));
+    });
+    shown!.modal.detectChanges();
+    await shown!.modal.whenStable();
+  }
+
+  /** Taps Save and answers the request; gives what the server received. */
+  async function saveAnswered(path: string, reply: object): Promise<unknown> {
+    (shown!.modal.nativeElement.querySelector('[data-save]') as HTMLElement).click();
+    await flushMicrotasks();
+    const req = http.expectOne(`${api}/api/workouts/12/${path}?token=tk`);
+    req.flush(reply);
+    await flushMicrotasks();
+    fixture.detectChanges();
+    return req.request.body;
+  }
+
+  async function showClass(overrides: Record<string, unknown>): Promise<void> {
+    fixture.componentInstance.ionViewWillEnter();
+    await flushMicrotasks();
+    http.expectOne((r) => r.url.startsWith(`${api}/api/workouts/find`)).flush({ workout: workout(overrides) });
+    await flushMicrotasks();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  const empty = { starting_systolic_blood_pressure: null, starting_diastolic_blood_pressure: null, starting_bpm: null };
+  it.each([
+    ['inicial', 'starting-blood-pressure', { ...empty, workout_exercises: [] }, ['starting_diastolic_blood_pressure', 'starting_systolic_blood_pressure', 'starting_bpm']],
+    ['final', 'finishing-blood-pressure', { workout_exercises: [] }, ['finishing_diastolic_blood_pressure', 'finishing_systolic_blood_pressure', 'finishing_bpm']],
+  ])('after a %s save the modal opened again shows the values saved and saves them again', async (title, path, overrides, [diastolic, systolic, bpm]) => {
+    await showClass(overrides);
+    await openModal(title);
+    expect(inputs().map((input) => input.value)).toEqual(['', '', '']);
+    await typeValues(['120', '80', '72']);
+    expect(await saveAnswered(path, { error: false })).toEqual({ [diastolic]: '80', [systolic]: '120', [bpm]: '72' });
+    expect(shown).toBeNull();
+
+    await openModal(title);
+    expect(inputs().map((input) => input.value)).toEqual(['120', '80', '72']);
+    expect(await saveAnswered(path, { error: false })).toEqual({ [diastolic]: '80', [systolic]: '120', [bpm]: '72' });
+  });
+
+  it('a refused save leaves the class as loaded: the modal opened again shows the loaded values', async () => {
+    await showClass({ workout_exercises: [] });
+    await openModal('inicial');
+    expect(inputs().map((input) => input.value)).toEqual(['120', '80', '70']);
+    await typeValues(['140', '90', '99']);
+    await saveAnswered('starting-blood-pressure', { error: true, message: 'Valores inválidos' });
+    expect(inputs().map((input) => input.value)).toEqual(['140', '90', '99']);
+    (shown!.modal.nativeElement.querySelector('[data-close]') as HTMLElement).click();
+    await flushMicrotasks();
+    expect(shown).toBeNull();
+
+    await openModal('inicial');
+    expect(inputs().map((input) => input.value)).toEqual(['120', '80', '70']);
   });
 });
 

@@ -10,7 +10,7 @@ import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { SharedModule } from '../../core/shared';
 import { WorkoutService } from '../services/workout.service';
-import { PressureBpmWorkoutComponent, type PressureMoment } from './pressure-bpm-workout.component';
+import { PressureBpmWorkoutComponent, type Measurement, type PressureMoment } from './pressure-bpm-workout.component';
 
 /** Relations of the class shown by the list. */
 export const EXERCISE_LIST_RELATIONS = [
@@ -133,13 +133,21 @@ export class ExerciseListPage {
   }
 
   private async measure(title: PressureMoment): Promise<void> {
+    const measured = this.workout();
     const modal = await this.modalController.create({
       component: PressureBpmWorkoutComponent,
-      componentProps: { title, workout: this.workout() },
+      componentProps: { title, workout: measured, saved: (measurement: Measurement) => this.measurementSaved(measured.id, measurement) },
       cssClass: 'modal-pressure-bpm',
     });
     await modal.present();
     await modal.onDidDismiss();
+  }
+
+  /** A measurement the server accepted: the class shown takes it, so a modal opened again starts from it. */
+  private measurementSaved(workoutId: number | null, measurement: Measurement): void {
+    const current = this.workout();
+    if (current.id !== workoutId) return;
+    this.workout.set(Object.assign(new Workout(current), measurement));
   }
 
   /** Completes the class and opens the concluded screen; runs once at a time. */

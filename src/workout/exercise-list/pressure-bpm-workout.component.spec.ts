@@ -187,6 +187,25 @@ describe('PressureBpmWorkoutComponent', () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['accepted', { error: false }, [{ starting_diastolic_blood_pressure: 80, starting_systolic_blood_pressure: '130', starting_bpm: 70 }]],
+    ['refused', { error: true, message: 'Valores inválidos' }, []],
+  ])('a save %s hands its opener the values sent at the tap, or nothing', async (_case, reply, handed) => {
+    const saved = vi.fn();
+    fixture = TestBed.createComponent(PressureBpmWorkoutComponent);
+    modal = fixture.componentInstance;
+    Object.assign(modal, { title: 'inicial', workout: source(), saved });
+    fixture.detectChanges();
+    modal.workout!.starting_systolic_blood_pressure = '130';
+    const done = modal.save();
+    await flushMicrotasks();
+    // Typed while the reply is on its way: not what the server got.
+    modal.workout!.starting_bpm = '99';
+    http.expectOne(`${api}/api/workouts/12/starting-blood-pressure?token=tk`).flush(reply);
+    await done;
+    expect(saved.mock.calls.map(([measurement]) => measurement)).toEqual(handed);
+  });
+
   it('the close icon closes with false', async () => {
     await open('inicial');
     (el().querySelector('[data-close]') as HTMLElement).click();

@@ -22,9 +22,13 @@ function messageOf(body: unknown): string {
   return typeof message === 'string' && message !== '' ? message : GENERIC_FAILURE_MESSAGE;
 }
 
+/** The three values of one measurement, as sent to the server. */
+export type Measurement = Workout['starting_blood_pressure_data'] | Workout['finishing_blood_pressure_data'];
+
 /**
  * Blood pressure and heart rate of a class, before (`inicial`) or after (`final`) it. Works on its
- * own copy of the class; closes with false once the server accepted the values.
+ * own copy of the class; once the server accepted the values it hands them to `saved` and closes
+ * with false.
  */
 @Component({
   selector: 'app-pressure-bpm-workout',
@@ -52,6 +56,8 @@ export class PressureBpmWorkoutComponent implements OnDestroy {
   set workout(value: Workout | null | undefined) {
     this.record = value ? new Workout(value) : null;
   }
+  /** Set by the opener: receives the values the server accepted, so its record can show them. */
+  saved: ((measurement: Measurement) => void) | null = null;
 
   readonly loading = signal(false);
   /** A save runs from its tap until the modal has closed (or stayed after a failure). */
@@ -83,11 +89,11 @@ export class PressureBpmWorkoutComponent implements OnDestroy {
   }
 
   updateStartingBloodPressure(): Promise<void> {
-    return this.send(() => this.workout_service.updateStartingBloodPressure(this.record!));
+    return this.send(this.record?.starting_blood_pressure_data, () => this.workout_service.updateStartingBloodPressure(this.record!));
   }
 
   updateFinishingBloodPressure(): Promise<void> {
-    return this.send(() => this.workout_service.updateFinishingBloodPressure(this.record!));
+    return this.send(this.record?.finishing_blood_pressure_data, () => this.workout_service.updateFinishingBloodPressure(this.record!));
   }
 
   dismiss(value: boolean): Promise<boolean> {
@@ -95,8 +101,9 @@ export class PressureBpmWorkoutComponent implements OnDestroy {
     return this.modalController.dismiss(value);
   }
 
-  private async send(request: () => Promise<ApiResponse>): Promise<void> {
-    if (!this.record) return;
+  /** Sends `measurement`, the values as they stand at the tap (typing during the save changes none of them). */
+  private async send(measurement: Measurement | undefined, request: () => Promise<ApiResponse>): Promise<void> {
+    if (!this.record || !measurement) return;
     this.loading.set(true);
     let reply: ApiResponse;
     try {
@@ -112,6 +119,7 @@ export class PressureBpmWorkoutComponent implements OnDestroy {
       void this.helper_service.toast('danger', messageOf(reply));
       return;
     }
+    this.saved?.(measurement);
     // Closed by the close icon meanwhile: nothing left to close.
     if (this.closed) return;
     await this.dismiss(false).catch(() => false);
