@@ -102,6 +102,20 @@ describe('PressureBpmWorkoutComponent', () => {
     }
   });
 
+  it('a field the user tapped before the 800 ms keeps the focus and what is typed into it', async () => {
+    vi.useFakeTimers();
+    try {
+      await open('inicial');
+      const bpm = el().querySelector('[data-field="starting_bpm"]') as HTMLInputElement;
+      vi.advanceTimersByTime(500);
+      bpm.focus();
+      vi.advanceTimersByTime(300);
+      expect(document.activeElement).toBe(bpm);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('saves the starting values typed and closes with false', async () => {
     await open('inicial');
     modal.workout!.starting_systolic_blood_pressure = '130';

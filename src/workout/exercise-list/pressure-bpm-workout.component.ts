@@ -42,6 +42,7 @@ export class PressureBpmWorkoutComponent implements OnDestroy {
   private readonly workout_service = inject(WorkoutService);
   private readonly helper_service = inject(HelperService);
   private readonly modalController = inject(ModalController);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly firstInput = viewChild<ElementRef<HTMLInputElement>>('firstInput');
 
   readonly mask = THREE_DIGITS_MASK;
@@ -76,7 +77,14 @@ export class PressureBpmWorkoutComponent implements OnDestroy {
       void this.dismiss(false);
       return;
     }
-    this.focusTimer = setTimeout(() => this.firstInput()?.nativeElement.focus(), PRESSURE_FOCUS_DELAY);
+    this.focusTimer = setTimeout(() => {
+      const first = this.firstInput()?.nativeElement;
+      if (!first) return;
+      // A field the user already tapped keeps the focus (and the keys being typed into it).
+      const active = first.ownerDocument.activeElement;
+      if (active instanceof HTMLInputElement && this.host.contains(active)) return;
+      first.focus();
+    }, PRESSURE_FOCUS_DELAY);
   }
 
   ngOnDestroy(): void {
