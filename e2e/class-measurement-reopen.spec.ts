@@ -1,20 +1,10 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { accounts, expect, serverSignIn, test, openAs } from './support';
 
 /** Ana's open class 9: no measurement yet, workout exercises 25-28. */
 const CLASS_9 = '/workouts/exercise-list/9';
 
-/** Launches the app signed in as Ana on `address`, through the automatic sign-in and its 3 s logo. */
-async function openAsAna(page: Page, request: APIRequestContext, address: string): Promise<void> {
-  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-  await prepareDevice(page, { token, username: accounts.ana.username, language: 'pt' });
-  await page.clock.install();
-  await page.goto(address);
-  await attemptAnswered(page);
-  await page.clock.runFor(3100);
-  await page.clock.resume();
-  await expect(page).toHaveURL(new RegExp(`${address}$`));
-}
+const openAsAna = (page: Page, request: APIRequestContext, address: string) => openAs(page, request, accounts.ana, address);
 
 /** Completes the class's four exercises on the server, so its final measurement row is shown. */
 async function completeExercises(request: APIRequestContext): Promise<void> {

@@ -1,24 +1,14 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { accounts, expect, serverSignIn, test, openAs } from './support';
 
 /** Ana's open class 9: four workout exercises (25-28); the first, exercise 3, has four sets. */
 const CLASS_9 = '/workouts/exercise-list/9';
 const DETAIL = '/workouts/exercise-detail/3/exercise-list/9/25';
 
-/** Launches the app signed in as Ana on `address`, through the automatic sign-in and its 3 s logo. */
 // Taps are a finger's: the click of a tap comes after its touch, where the finger was lifted.
 test.use({ hasTouch: true });
 
-async function openAsAna(page: Page, request: APIRequestContext, address: string): Promise<void> {
-  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-  await prepareDevice(page, { token, username: accounts.ana.username, language: 'pt' });
-  await page.clock.install();
-  await page.goto(address);
-  await attemptAnswered(page);
-  await page.clock.runFor(3100);
-  await page.clock.resume();
-  await expect(page).toHaveURL(new RegExp(`${address}$`));
-}
+const openAsAna = (page: Page, request: APIRequestContext, address: string) => openAs(page, request, accounts.ana, address);
 
 async function anaToken(request: APIRequestContext): Promise<string> {
   return serverSignIn(request, accounts.ana.username, accounts.ana.password);

@@ -1,21 +1,10 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
+import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, expectAccessible, openAs } from './support';
 
 /** Ana's open class 9 of her current cycle: fifth class, split "Peito e tríceps", workout exercises 25-28. */
 const CLASS_9 = '/workouts/exercise-list/9';
 
-/** Launches the app signed in as Ana on `address`, through the automatic sign-in and its 3 s logo. */
-async function openAsAna(page: Page, request: APIRequestContext, address: string): Promise<string> {
-  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-  await prepareDevice(page, { token, username: accounts.ana.username, language: 'pt' });
-  await page.clock.install();
-  await page.goto(address);
-  await attemptAnswered(page);
-  await page.clock.runFor(3100);
-  await page.clock.resume();
-  await expect(page).toHaveURL(new RegExp(`${address}$`));
-  return token;
-}
+const openAsAna = (page: Page, request: APIRequestContext, address: string) => openAs(page, request, accounts.ana, address);
 
 /** Fills the three inputs of the open measurement modal and saves. */
 async function measure(page: Page, systolic: string, diastolic: string, bpm: string): Promise<void> {

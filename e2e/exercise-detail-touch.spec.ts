@@ -1,5 +1,5 @@
 import { APIRequestContext, CDPSession, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { accounts, expect, test, openAs } from './support';
 
 /** Ana's open class 9: workout exercise 25 is its first exercise (exercise 3), four sets (lines 13 and 14). */
 const LONG = '/workouts/exercise-detail/3/exercise-list/9/25';
@@ -8,17 +8,7 @@ const REST = /\/workouts\/rest\/25$/;
 
 test.use({ hasTouch: true });
 
-/** Launches the app signed in as Ana on `address`, through the automatic sign-in and its 3 s logo. */
-async function openAsAna(page: Page, request: APIRequestContext, address: string): Promise<void> {
-  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-  await prepareDevice(page, { token, username: accounts.ana.username, language: 'pt' });
-  await page.clock.install();
-  await page.goto(address);
-  await attemptAnswered(page);
-  await page.clock.runFor(3100);
-  await page.clock.resume();
-  await expect(page).toHaveURL(new RegExp(`${address}$`));
-}
+const openAsAna = (page: Page, request: APIRequestContext, address: string) => openAs(page, request, accounts.ana, address);
 
 /** The pages of the class on screen: those the navigation stack does not hide. */
 const shown = (page: Page) => page.locator(':is(app-exercise-list, app-exercise-detail, app-rest):not(.ion-page-hidden)');

@@ -1,22 +1,12 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, expectAccessible, expectDrawnPicture, prepareDevice, serverSignIn, test } from './support';
+import { accounts, expect, expectAccessible, expectDrawnPicture, serverSignIn, test, openAs } from './support';
 
 /** Ana's open class 9: workout exercise 25 is its first exercise (exercise 3), four sets (lines 13 and 14). */
 const LONG = '/workouts/exercise-detail/3/exercise-list/9/25';
 const SHORT = '/workouts/exercise-detail/3/exercise-list/9';
 
-/** Launches the app signed in as Ana on `address`, through the automatic sign-in and its 3 s logo. */
-async function openAsAna(page: Page, request: APIRequestContext, address: string, language: 'pt' | 'en' = 'pt'): Promise<string> {
-  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-  await prepareDevice(page, { token, username: accounts.ana.username, language });
-  await page.clock.install();
-  await page.goto(address);
-  await attemptAnswered(page);
-  await page.clock.runFor(3100);
-  await page.clock.resume();
-  await expect(page).toHaveURL(new RegExp(`${address}$`));
-  return token;
-}
+const openAsAna = (page: Page, request: APIRequestContext, address: string, language: 'pt' | 'en' = 'pt') =>
+  openAs(page, request, accounts.ana, address, language);
 
 /** Drags the slide-to-confirm thumb to the far end, releases it there and moves the pointer away. */
 async function slideToConfirm(page: Page): Promise<void> {

@@ -148,6 +148,28 @@ export async function attemptAnswered(page: Page): Promise<void> {
   await page.evaluate(() => 0);
 }
 
+/**
+ * Launches the app with `account`'s session stored and the device in `language`, on `address`,
+ * through the automatic sign-in and its 3 s logo; returns the session's token.
+ */
+export async function openAs(
+  page: Page,
+  request: APIRequestContext,
+  account: { username: string; password: string },
+  address: string,
+  language: 'pt' | 'en' | 'es' = 'pt',
+): Promise<string> {
+  const token = await serverSignIn(request, account.username, account.password);
+  await prepareDevice(page, { token, username: account.username, language });
+  await page.clock.install();
+  await page.goto(address);
+  await attemptAnswered(page);
+  await page.clock.runFor(3100);
+  await page.clock.resume();
+  await expect(page).toHaveURL(new RegExp(`${address}$`));
+  return token;
+}
+
 export const test = base.extend<{ server: ServerControl }>({
   page: async ({ page }, use) => {
     const count = { seen: 0, used: 0, waiters: [] as (() => void)[] };
