@@ -20,7 +20,7 @@ export const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
  */
 export function httpsAddress(link: string): URL | null {
   const text = link.trim();
-  if (/(^|[\/\\])(\.|%2e){1,2}([\/\\?#]|$)/i.test(text.replace(/^[a-z]+:\/\/[^/\\]*/i, ''))) return null;
+  if (/(^|[/\\])(\.|%2e){1,2}([/\\?#]|$)/i.test(text.replace(/^[a-z]+:\/\/[^/\\]*/i, ''))) return null;
   let address: URL;
   try {
     address = new URL(text);
