@@ -12,6 +12,7 @@ import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../te
 import { TimerService } from '../services/timer.service';
 import { clockText, convertMinToHours, typedMinutes } from './aerobic-class';
 import { AerobicDetailPage } from './aerobic-detail.page';
+import { AerobicTimer } from './aerobic-timer';
 
 const KEY = 'halterix_timers';
 const base = `${environment.api_url}/api/aerobic-details`;
@@ -108,6 +109,7 @@ describe('AerobicDetailPage', () => {
 
   const stored = () => JSON.parse(fakes.store.get(KEY) ?? '[]');
   const timers = () => TestBed.inject(TimerService);
+  const clock = () => fixture.debugElement.injector.get(AerobicTimer);
   const el = () => fixture.nativeElement as HTMLElement;
   const q = (selector: string) => el().querySelector(selector);
 
@@ -159,7 +161,7 @@ describe('AerobicDetailPage', () => {
     await flushMicrotasks();
     fixture.detectChanges();
     expect(helper.loading_dismiss).toHaveBeenCalled();
-    expect(page.start_duration).toBe(25);
+    expect(clock().minutes).toBe(25);
     expect(page.state()).toBe('stop');
     expect(q('.aerobic-class')?.textContent).toContain('AEROBICS.DETAIL.class9');
     expect(q('.minutes-value')?.textContent).toBe('25');
@@ -303,7 +305,7 @@ describe('AerobicDetailPage', () => {
     await create();
     await enterWith();
     expect(page.time()).toBe('10:00');
-    expect(page.timer_local_storage?.date).toBe('2026-12-28 09:50:00');
+    expect(clock().resumedFrom?.date).toBe('2026-12-28 09:50:00');
     expect(page.state()).toBe('start');
     expect(fakes.notifications.pending.size).toBe(0);
     await vi.advanceTimersByTimeAsync(2000);
