@@ -18,13 +18,10 @@ import type { Pagination } from '../../core/api';
 import { AerobicDetail } from '../../core/models';
 import { Requests } from '../../core/services/requests.service';
 import { convertMinToHours } from '../aerobic-detail/aerobic-class';
-import { AEROBIC_RELATIONS, AerobicDetailService } from '../services/aerobic-detail.service';
+import { AerobicDetailService } from '../services/aerobic-detail.service';
 
 /** The tab address: a navigation that ends exactly here reloads the tab's list from its first page. */
 export const AEROBICS_TAB = '/tabs/aerobics';
-
-/** Relations of every listed class: its cycle, its day and its plan (heart-rate limits). */
-export const AEROBIC_LIST_RELATIONS = AEROBIC_RELATIONS;
 
 /** Rows asked for by each page request. */
 const TAKE = 20;
@@ -97,8 +94,6 @@ export class AerobicIndexPage implements OnInit {
    * would otherwise keep asking the server without end.
    */
   readonly exhausted = signal(false);
-
-  readonly convertMinToHours = convertMinToHours;
 
   /** Counts the list resets (full load, refresh): a reply for an older list is dropped. */
   private generation = 0;
