@@ -442,6 +442,9 @@ describe('AerobicDetailPage', () => {
       ['no class', { aerobic_detail: null }, 'An unexpected error occurred during the process.'],
       ['a refusal with its message', { error: true, message: 'Aula não encontrada' }, 'Aula não encontrada'],
       ['a refusal without a message', { error: true, aerobic_detail: record() }, 'An unexpected error occurred during the process.'],
+      ['a refusal with a blank message', { error: true, message: '  ' }, 'An unexpected error occurred during the process.'],
+      ['no class, with a message', { aerobic_detail: null, message: 'Plano encerrado' }, 'Plano encerrado'],
+      ['a class without an id', { aerobic_detail: record({ id: null }), message: 'ok' }, 'An unexpected error occurred during the process.'],
     ])('%s: the refusal is shown and nothing can be started or saved', async (_name, body, message) => {
       await create();
       await enterWith(body);
@@ -451,6 +454,23 @@ describe('AerobicDetailPage', () => {
       }
       expect(q('.aerobic-back')).not.toBeNull();
       http.expectNone(() => true);
+    });
+
+    it.each([
+      ['refused', { error: true, message: 'Aula não encontrada' }],
+      ['without the class', { aerobic_detail: null }],
+    ])('an older load answered %s after the page was shown again leaves the class shown and says nothing', async (_name, body) => {
+      await create();
+      const older = await enter();
+      const newer = await enter();
+      newer.flush({ aerobic_detail: record() });
+      await flushMicrotasks();
+      older.flush(body);
+      await flushMicrotasks();
+      fixture.detectChanges();
+      expect(helper.toast).not.toHaveBeenCalled();
+      expect(q('.minutes-value')?.textContent).toBe('25');
+      expect(q('.start-button')).not.toBeNull();
     });
   });
 
