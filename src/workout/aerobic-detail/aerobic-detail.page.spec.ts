@@ -544,6 +544,17 @@ describe('AerobicDetailPage', () => {
   });
 
   it.each([
+    [null, 'GLOBAL.inform GLOBAL.AVG'],
+    ['', 'GLOBAL.inform GLOBAL.AVG'],
+    [0, 'GLOBAL.edit GLOBAL.AVG'],
+    ['128', 'GLOBAL.edit GLOBAL.AVG'],
+  ])('a finished class with the average %j offers %s', async (avg, link) => {
+    await create();
+    await enterWith({ aerobic_detail: record({ avg, minutes_performed: 20, completed_at: '2026-12-27T18:30:00Z' }) });
+    expect(q('.avg-link')?.textContent?.trim()).toBe(link);
+  });
+
+  it.each([
     [45, 25, '45'],
     [0, 25, '25'],
   ])('a finished class with %i minutes performed shows %s', async (performed, minutes, shown) => {

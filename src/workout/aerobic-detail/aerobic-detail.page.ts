@@ -14,7 +14,7 @@ import { Refusal, Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { SharedModule } from '../../core/shared';
-import { routeId } from '../../core/values';
+import { isSet, routeId } from '../../core/values';
 import { AerobicDetailService } from '../services/aerobic-detail.service';
 import { TimerRingComponent } from '../timer-ring/timer-ring.component';
 import { changedAerobic, convertMinToHours, isFinished, missingClassMessage, savedAerobic, sessionPlanId, typedMinutes } from './aerobic-class';
@@ -58,6 +58,8 @@ export class AerobicDetailPage implements OnDestroy {
   readonly aerobic = signal<AerobicDetail>(new AerobicDetail());
   readonly finished = computed(() => isFinished(this.aerobic()));
   readonly minutes_text = computed(() => minutesText(this.aerobic()));
+  /** An average is stored: the link offers to edit it rather than to inform it. */
+  readonly avg_given = computed(() => isSet(this.aerobic().avg));
   readonly time = this.clock.time;
   readonly percent = this.clock.percent;
   readonly state = this.clock.state;

@@ -12,7 +12,7 @@ import { TranslateConfigService } from '../../core/services/translate-config.ser
 import { UserService } from '../../core/services/user.service';
 import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { FIVE_DIGITS_MASK, SharedModule } from '../../core/shared';
-import { routeId } from '../../core/values';
+import { isSet, routeId } from '../../core/values';
 import { changedAerobic, convertMinToHours, isFinished, missingClassMessage, savedAerobic, sessionPlanId } from '../aerobic-detail/aerobic-class';
 import { AerobicDetailService } from '../services/aerobic-detail.service';
 
@@ -98,7 +98,7 @@ export class AerobicFinishedPage {
     }
     const record = loaded.value;
     this.aerobic.set(record);
-    this.avg.set(record.avg === null || record.avg === undefined ? '' : String(record.avg));
+    this.avg.set(isSet(record.avg) ? String(record.avg) : '');
   }
 
   /**
