@@ -1,11 +1,10 @@
 import { ownCustomer, ownedRow } from '../auth.ts';
 import { currentPlan } from '../domain.ts';
-import { type Reply, notFound, ok, refuse, timestamp, unprocessable } from '../http.ts';
+import { type Reply, bodyOf, notFound, ok, refuse, timestamp, unprocessable } from '../http.ts';
 import { paginate, paginationOf } from '../query.ts';
 import { present, presentList } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type Row, type State, findRow, table, touch } from '../state.ts';
-import { bodyOf } from './users.ts';
 
 /** Highest values the server keeps: a day of minutes, and five digits of heart rate (the app's mask). */
 const MAX_MINUTES = 1440;

@@ -1,20 +1,13 @@
 import { randomInt } from 'node:crypto';
 import { issueToken, ownUserId, revokeTokens } from '../auth.ts';
 import { customerOfUser, isCalendarDate, plansOf } from '../domain.ts';
-import { HttpError, type Reply, isObject, ok, refuse, toId, toNumber, unprocessable } from '../http.ts';
+import { HttpError, type Reply, bodyOf, isObject, ok, refuse, toId, toNumber } from '../http.ts';
 import { removePlan } from '../plan-generator.ts';
 import { checkRelations, present, relationTree } from '../relations.ts';
 import { type RequestContext, type Router, sessionOf } from '../router.ts';
 import { type CustomerRow, type State, type UserRow, findRow, removeWhere, table, touch } from '../state.ts';
 
 export const LANGUAGES = ['es', 'en', 'pt'] as const;
-
-/** The JSON body as an object (an absent body counts as empty). */
-export function bodyOf(ctx: RequestContext): Record<string, unknown> {
-  if (ctx.body === undefined || ctx.body === null) return {};
-  if (!isObject(ctx.body)) throw unprocessable('Corpo da requisição inválido.');
-  return ctx.body;
-}
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
 const sameText = (a: string | null | undefined, b: string | null | undefined) => !!a && !!b && a.trim().toLowerCase() === b.trim().toLowerCase();
