@@ -68,7 +68,7 @@ describe('aerobic-details/get', () => {
   });
 
   it('refuses a call without a token and an unknown relation', async () => {
-    assert.equal((await server.call<AerobicPage>('GET', `/api/aerobic-details/get?${page(1)}`, { token: null })).status, 400);
+    assert.equal((await server.call('GET', `/api/aerobic-details/get?${page(1)}`, { token: null })).status, 400);
     const res = await server.call<AerobicPage>('GET', `/api/aerobic-details/get?${page(1)}${query(['days'])}`, { token: await server.token(ANA) });
     assert.equal(res.status, 400);
   });
@@ -142,7 +142,7 @@ describe('aerobic-details/<id> update', () => {
   }
 
   it("refuses another customer's class and a plan id of someone else", async () => {
-    assert.equal((await server.call<OneClass>('PUT', '/api/aerobic-details/9', { token: await server.token(CARLA), body: { minutes_performed: 1 } })).status, 403);
+    assert.equal((await server.call('PUT', '/api/aerobic-details/9', { token: await server.token(CARLA), body: { minutes_performed: 1 } })).status, 403);
     const res = await server.call<OneClass>('PUT', '/api/aerobic-details/9', { token: await server.token(ANA), body: { minutes_performed: 1, training_plan_id: 2 } });
     assert.equal(res.status, 403);
     assert.equal(row(9)['minutes_performed'], null);
@@ -188,9 +188,9 @@ describe('aerobic-details/<id>/complete', () => {
   }
 
   it("refuses another customer's class, an unknown one and a call without a token", async () => {
-    assert.equal((await server.call<OneClass>('PUT', '/api/aerobic-details/12/complete', { token: await server.token(ANA), body: { minutes_performed: 1 } })).status, 403);
-    assert.equal((await server.call<OneClass>('PUT', '/api/aerobic-details/999/complete', { token: await server.token(ANA), body: { minutes_performed: 1 } })).status, 404);
-    assert.equal((await server.call<OneClass>('PUT', '/api/aerobic-details/9/complete', { token: null, body: { minutes_performed: 1 } })).status, 400);
+    assert.equal((await server.call('PUT', '/api/aerobic-details/12/complete', { token: await server.token(ANA), body: { minutes_performed: 1 } })).status, 403);
+    assert.equal((await server.call('PUT', '/api/aerobic-details/999/complete', { token: await server.token(ANA), body: { minutes_performed: 1 } })).status, 404);
+    assert.equal((await server.call('PUT', '/api/aerobic-details/9/complete', { token: null, body: { minutes_performed: 1 } })).status, 400);
     assert.equal(row(12)['completed_at'], null);
   });
 });

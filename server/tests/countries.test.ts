@@ -74,8 +74,8 @@ describe('countries/get', () => {
 
   it('works with a session token and refuses a dead one', async () => {
     const token = await server.token(ANA);
-    assert.equal((await server.call<Countries>('GET', search(1, { register_filter: 'pt' }), { token })).status, 200);
-    assert.equal((await server.call<Countries>('GET', search(1, { register_filter: 'pt' }), { token: 'dead-token' })).status, 401);
+    assert.equal((await server.call('GET', search(1, { register_filter: 'pt' }), { token })).status, 200);
+    assert.equal((await server.call('GET', search(1, { register_filter: 'pt' }), { token: 'dead-token' })).status, 401);
   });
 
   it('without register_filter lists every country, the inactive one too', async () => {

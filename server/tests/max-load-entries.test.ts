@@ -65,9 +65,9 @@ describe('max-load-entries/find', () => {
 
   it("refuses another customer's entry and an unknown one", async () => {
     const carla = await server.token(CARLA);
-    assert.equal((await server.call<OneEntry>('GET', `/api/max-load-entries/find?${query([], { id: 2 })}`, { token: carla })).status, 403);
+    assert.equal((await server.call('GET', `/api/max-load-entries/find?${query([], { id: 2 })}`, { token: carla })).status, 403);
     const ana = await server.token(ANA);
-    assert.equal((await server.call<OneEntry>('GET', `/api/max-load-entries/find?${query([], { id: 999 })}`, { token: ana })).status, 404);
+    assert.equal((await server.call('GET', `/api/max-load-entries/find?${query([], { id: 999 })}`, { token: ana })).status, 404);
   });
 });
 

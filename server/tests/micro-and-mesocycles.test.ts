@@ -85,8 +85,8 @@ describe('GET micro-and-mesocycles/get-workouts-app', () => {
   }
 
   it('needs a session', async () => {
-    assert.equal((await server.call<OneCycle>('GET', workoutsApp(), { token: null })).status, 400);
-    assert.equal((await server.call<OneCycle>('GET', workoutsApp(), { token: 'dead' })).status, 401);
+    assert.equal((await server.call('GET', workoutsApp(), { token: null })).status, 400);
+    assert.equal((await server.call('GET', workoutsApp(), { token: 'dead' })).status, 401);
   });
 });
 

@@ -48,7 +48,7 @@ describe('weights/get', () => {
 
   it("refuses another customer's filter, a missing filter and a missing token", async () => {
     const token = await server.token(BRUNO);
-    assert.equal((await server.call<Weights>('GET', page(1, ANA.customerId), { token })).status, 403);
+    assert.equal((await server.call('GET', page(1, ANA.customerId), { token })).status, 403);
     assert.equal((await server.call('GET', '/api/weights/get?take=20&page=1&paginate=true&', { token })).status, 422);
     const anonymous = await server.call<Weights>('GET', page(1), { token: null });
     assert.equal(anonymous.status, 400);
@@ -63,8 +63,8 @@ describe('weights/find', () => {
     assert.equal(res.status, 200);
     assert.equal(res.body.weight.value, 63.6);
     const bruno = await server.token(BRUNO);
-    assert.equal((await server.call<OneWeight>('GET', `/api/weights/find?${query([], { id: 2 })}`, { token: bruno })).status, 403);
-    assert.equal((await server.call<OneWeight>('GET', `/api/weights/find?${query([], { id: 999 })}`, { token: ana })).status, 404);
+    assert.equal((await server.call('GET', `/api/weights/find?${query([], { id: 2 })}`, { token: bruno })).status, 403);
+    assert.equal((await server.call('GET', `/api/weights/find?${query([], { id: 999 })}`, { token: ana })).status, 404);
   });
 });
 
@@ -114,7 +114,7 @@ describe('weights store, update and destroy', () => {
     const refused = await server.call<OneWeight>('PUT', '/api/weights/3', { token: ana, body: { id: 3, customer_id: ANA.customerId, value: -1 } });
     assert.equal(refused.body.error, true);
     const bruno = await server.token(BRUNO);
-    assert.equal((await server.call<OneWeight>('PUT', '/api/weights/3', { token: bruno, body: { id: 3, customer_id: null, value: 70 } })).status, 403);
+    assert.equal((await server.call('PUT', '/api/weights/3', { token: bruno, body: { id: 3, customer_id: null, value: 70 } })).status, 403);
     assert.equal(server.state.db['weights'].find((w) => w.id === 3)!['value'], 61.5);
   });
 

@@ -55,7 +55,7 @@ describe('workouts/find', () => {
   }
 
   it('needs a token and the id filter', async () => {
-    assert.equal((await server.call<Reply & { workout: Workout }>('GET', `/api/workouts/find?${query([], { id: 9 })}`, { token: null })).status, 400);
+    assert.equal((await server.call('GET', `/api/workouts/find?${query([], { id: 9 })}`, { token: null })).status, 400);
     assert.equal((await server.call('GET', '/api/workouts/find?', { token: await server.token(ANA) })).status, 422);
   });
 });
@@ -217,7 +217,7 @@ describe('entry-series', () => {
 
   it("refuses another customer's set plan and entries", async () => {
     const token = await server.token(CARLA);
-    assert.equal((await server.call<Reply & { entry_serie: { id: number } }>('POST', '/api/entry-series', { token, body: { exercise_id: 3, repetition_serie_id: 13, serie_number: 1, weight: 1 } })).status, 403);
+    assert.equal((await server.call('POST', '/api/entry-series', { token, body: { exercise_id: 3, repetition_serie_id: 13, serie_number: 1, weight: 1 } })).status, 403);
     assert.equal((await server.call('PUT', '/api/entry-series/37', { token, body: { weight: 1 } })).status, 403);
   });
 });
