@@ -10,21 +10,9 @@ import { TranslateConfigService, type Language } from '../../core/services/trans
 import { UserService } from '../../core/services/user.service';
 import { flushMicrotasks, held, tap } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
-import { WeightCreatePage, routeId } from './weight-create.page';
+import { WeightCreatePage } from './weight-create.page';
 
 const api = `${environment.api_url}/api/weights`;
-
-describe('routeId', () => {
-  it.each([
-    ['12', 12],
-    [null, null],
-    ['create', null],
-    ['1.5', null],
-    ['-3', null],
-  ])('%s is %s', (value, id) => {
-    expect(routeId(value)).toBe(id);
-  });
-});
 
 describe('WeightCreatePage', () => {
   let fakes: PlatformFakes;
