@@ -149,13 +149,16 @@ export class MaxLoadDetailPage {
       void this.helper_service.toast('danger', this.text(this.messages.http_error));
       return;
     }
-    // A reply without the test keeps what the page shows.
-    const outcome = await this.requests.run(() => this.max_load_service.findTest(exerciseId, customerId), {
+    // The page takes the test while the overlay is still up; a reply without the test keeps what the page shows.
+    await this.requests.run(async () => this.show(await this.max_load_service.findTest(exerciseId, customerId)), {
       loading: this.text(this.messages.loading),
       refusal: { fallback: this.text(this.messages.http_error) },
     });
-    if (!outcome.ok) return;
-    const maxLoad = shownTest(outcome.value);
+  }
+
+  /** Shows the test that arrived: its load, repetitions and mark, the range of the plan and the chart. */
+  private show(test: MaxLoad): void {
+    const maxLoad = shownTest(test);
     this.max_load.set(maxLoad);
     this.loaded_weight.set(maxLoad.weight);
     this.weight.set(maxLoad.weight);

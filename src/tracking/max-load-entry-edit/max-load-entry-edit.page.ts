@@ -75,10 +75,10 @@ export class MaxLoadEntryEditPage {
 
   async get(id: number): Promise<void> {
     const loading = this.text(this.translateConfigService.messages.loading);
+    // The field takes the entry while the overlay is still up.
+    const outcome = await this.requests.run(async () => this.setEntry(await this.max_load_entry_service.findEntry(id)), { loading, refusal: false });
     // A reply without the entry leaves the page with an empty one, so a save names nothing.
-    const outcome = await this.requests.run(() => this.max_load_entry_service.findEntry(id), { loading, refusal: false });
-    if (outcome.ok) this.setEntry(outcome.value);
-    else if (outcome.refusal) this.setEntry(new MaxLoadEntry());
+    if (!outcome.ok && outcome.refusal) this.setEntry(new MaxLoadEntry());
   }
 
   setWeight(value: number | null): void {

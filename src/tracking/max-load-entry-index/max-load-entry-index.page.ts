@@ -116,16 +116,19 @@ export class MaxLoadEntryIndexPage {
     await popover.present();
   }
 
-  /** Removes the entry behind the overlay; the row goes once the server took it. */
+  /** Removes the entry behind the overlay: the row goes, and the server's message shows, while the overlay is still up. */
   async destroy(entry: MaxLoadEntry): Promise<void> {
     const id = entry.id;
-    const outcome = await this.requests.run(async () => (id === null ? null : this.max_load_entry_service.remove(id)), {
-      loading: this.text(this.translateConfigService.messages.removing),
-      refusal: { color: 'warning', fallback: '' },
-    });
-    if (!outcome.ok || outcome.value === null) return;
-    this.max_load_entries.update((list) => list.filter((row) => row.id !== id));
-    void this.helper_service.toast('success', outcome.value);
+    const removed = (message: string) => {
+      this.max_load_entries.update((list) => list.filter((row) => row.id !== id));
+      void this.helper_service.toast('success', message);
+    };
+    await this.requests.run(
+      async () => {
+        if (id !== null) removed(await this.max_load_entry_service.remove(id));
+      },
+      { loading: this.text(this.translateConfigService.messages.removing), refusal: { color: 'warning', fallback: '' } },
+    );
   }
 
   weightText(entry: MaxLoadEntry): string {

@@ -145,6 +145,17 @@ describe('WeightCreatePage', () => {
     expect(input().value).toBe('80,5');
   });
 
+  it('an edited entry is in the field before the overlay closes', async () => {
+    const uncovered: string[] = [];
+    vi.mocked(helper.loading_dismiss).mockImplementation(async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      uncovered.push(input().value);
+    });
+    await enter('pt', 3);
+    expect(uncovered).toEqual(['80,0']);
+  });
+
   it('editing in English shows the pound value to one decimal; saved unchanged it sends the original kilograms', async () => {
     await enter('en', 3);
     expect(page.editing()).toBe(true);

@@ -70,10 +70,12 @@ export class WeightCreatePage {
   }
 
   async load(id: number): Promise<void> {
-    const outcome = await this.requests.run(() => this.weight_service.findWeight(id), { loading: this.message('loading'), refusal: { fallback: '' } });
-    if (!outcome.ok) return;
-    this.weight.set(outcome.value);
-    this.poundsChanged = false;
+    // The field takes the entry while the overlay is still up.
+    const show = (weight: Weight) => {
+      this.weight.set(weight);
+      this.poundsChanged = false;
+    };
+    await this.requests.run(async () => show(await this.weight_service.findWeight(id)), { loading: this.message('loading'), refusal: { fallback: '' } });
   }
 
   /** The number the field shows: kilograms, or pounds in English (a new entry's 0 pounds as an empty field). */

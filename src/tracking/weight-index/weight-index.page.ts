@@ -171,12 +171,14 @@ export class WeightIndexPage {
     const { data } = await popover.onDidDismiss();
     if (data !== true) return;
 
-    const outcome = await this.requests.run(() => this.weight_service.remove(weight.id as number), {
+    // The row goes, and the server's message shows, while the overlay is still up.
+    const removed = (message: string) => {
+      this.weights.update((list) => list.filter((shown) => shown.id !== weight.id));
+      void this.helper_service.toast('success', message);
+    };
+    await this.requests.run(async () => removed(await this.weight_service.remove(weight.id as number)), {
       loading: this.translateConfigService.message(messages.removing),
       refusal: { color: 'warning', fallback: '' },
     });
-    if (!outcome.ok) return;
-    this.weights.update((list) => list.filter((shown) => shown.id !== weight.id));
-    void this.helper_service.toast('success', outcome.value);
   }
 }
