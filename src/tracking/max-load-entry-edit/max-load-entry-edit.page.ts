@@ -11,7 +11,7 @@ import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { routeInteger } from '../../core/values';
+import { routeId } from '../../core/values';
 import { MaxLoadEntryService } from '../max-load-entry.service';
 
 /** Corrects the weight of one history entry of a maximum-load test, in the unit of the language. */
@@ -63,10 +63,10 @@ export class MaxLoadEntryEditPage {
   ionViewWillEnter(): void {
     this.saved = false;
     this.user = this.user_service.user;
-    this.id.set(routeInteger(this.route.snapshot.paramMap.get('id')));
+    this.id.set(routeId(this.route.snapshot.paramMap.get('id')));
     this.weightUnit.set(this.translateConfigService.getWeightMeasurementUnit());
     const id = this.id();
-    if (id !== null && id !== 0) void this.get(id);
+    if (id !== null) void this.get(id);
   }
 
   ionViewDidEnter(): void {

@@ -11,8 +11,9 @@ import { Requests } from '../../core/services/requests.service';
 import { MaxLoadService } from '../../core/services/max-load.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { routeInteger } from '../../core/values';
+import { routeId } from '../../core/values';
 import { MaxLoadEntryService } from '../max-load-entry.service';
+import { listOf } from '../outcomes';
 
 /** A kilogram value as the lists write it: the stored number with a decimal comma; empty for no weight. */
 export function kilogramText(weight: unknown): string {
@@ -57,11 +58,11 @@ export class MaxLoadEntryIndexPage {
   }
 
   async init(): Promise<void> {
-    this.max_load_id.set(routeInteger(this.route.snapshot.paramMap.get('max_load_id')));
+    this.max_load_id.set(routeId(this.route.snapshot.paramMap.get('max_load_id')));
     this.user = this.user_service.user;
     this.weightUnit.set(this.translateConfigService.getWeightMeasurementUnit());
     const id = this.max_load_id();
-    if (id === null || id === 0) return;
+    if (id === null) return;
     const generation = ++this.generation;
     await this.getMaxLoad(id, generation);
     if (generation !== this.generation) return;
@@ -89,11 +90,10 @@ export class MaxLoadEntryIndexPage {
   async getEntries(id: number, generation = this.generation): Promise<void> {
     this.loading.set(true);
     const current = () => generation === this.generation;
-    // A refused list shows as an empty one.
     const outcome = await this.requests.run(() => this.max_load_entry_service.entriesOf(id), { refusal: false, current });
     if (!current()) return;
-    if (outcome.ok) this.max_load_entries.set(outcome.value);
-    else if (outcome.refusal) this.max_load_entries.set([]);
+    const entries = listOf(outcome);
+    if (entries) this.max_load_entries.set(entries);
     this.loading.set(false);
   }
 
