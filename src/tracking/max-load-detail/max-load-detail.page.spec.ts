@@ -528,6 +528,17 @@ describe('MaxLoadDetailPage', () => {
     expect(helper.toast).toHaveBeenCalledWith('danger', 'Ocorreu um erro inesperado durante o processo.');
   });
 
+  it('the test fills the page before the overlay closes, so the closing overlay uncovers it filled', async () => {
+    await signIn();
+    const uncovered: (string | null)[] = [];
+    vi.mocked(helper.loading_dismiss).mockImplementation(async () => {
+      fixture.detectChanges();
+      uncovered.push(text('.max-load-exercise'), input('.repetitions-input').value, text('.recommendation-range'));
+    });
+    await open();
+    expect(uncovered).toEqual(['Supino reto', '8', '30Kg ~ 41Kg']);
+  });
+
   it('a failed load dismisses the overlay, reports it and keeps what was shown', async () => {
     await signIn();
     await open();

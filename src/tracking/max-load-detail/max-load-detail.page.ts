@@ -1,26 +1,28 @@
-import { Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LineChartModule, type Color, type ScaleType } from '@swimlane/ngx-charts';
 import { addIcons } from 'ionicons';
 import { chevronBack, informationCircleOutline, star, starOutline } from 'ionicons/icons';
-import type { ApiResponse } from '../../core/api';
 import type { Message } from '../../core/messages';
 import { backOr } from '../../core/navigation';
-import { Exercise, MaxLoad, Model, User, decimalExact, parseServerDate } from '../../core/models';
+import { MaxLoad, User, parseServerDate } from '../../core/models';
 import { DecimalMaskDirective, SharedModule } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
 import { MaxLoadService } from '../../core/services/max-load.service';
+import { Requests } from '../../core/services/requests.service';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { isSet } from '../../core/values';
 import { MaxLoadExecutionComponent } from '../max-load-execution/max-load-execution.component';
+import { failureMessage } from '../outcomes';
+import { routeDigits } from '../route-digits';
+import { RepetitionsField, kilogramsToSend, placeholder, recommendedRange, shownTest, type WeightUnit } from './max-load-test';
 
 /** The charts' linear scale, named here so that the charts themselves load only with the first one drawn. */
 const LINEAR = 'linear' as ScaleType;
-
-export type WeightUnit = 'kgs' | 'lbs';
 
 /** One point of the evolution chart: x label, y value, its tooltip text and the entry it shows. */
 export interface ChartPoint {
@@ -35,32 +37,9 @@ export interface ChartSeries {
   series: ChartPoint[];
 }
 
-/** The relations of the test request. */
-export const MAX_LOAD_RELATIONS = ['exercise.file', 'entries'];
-
-/** The highest number of repetitions a test may have. */
-const MAX_REPETITIONS = 10;
-/** How long a typed 0 stays before it becomes 1. */
-const ZERO_REPETITIONS_DELAY = 200;
-
-/** A whole number from a route parameter made of digits only; null otherwise. */
-function routeNumber(value: string | null): number | null {
-  if (value === null || !/^\d+$/.test(value.trim())) return null;
-  return Number(value.trim());
-}
-
-function isSet(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
-
 /** A decimal number as the chart writes it: a comma for the point. */
 function commaDecimal(value: unknown): string {
   return String(value).replace('.', ',');
-}
-
-/** The record shown until the first reply: an exercise without a name, no weight, 1 repetition. */
-function placeholder(): MaxLoad {
-  return new MaxLoad({ weight: null, repetitions: 1, exercise: new Exercise({ name: '' }) });
 }
 
 /**
@@ -70,6 +49,7 @@ function placeholder(): MaxLoad {
  */
 @Component({
   selector: 'app-detail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...SharedModule, DecimalMaskDirective, LineChartModule],
   templateUrl: './max-load-detail.page.html',
   styleUrl: './max-load-detail.page.scss',
@@ -81,6 +61,7 @@ export class MaxLoadDetailPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly user_service = inject(UserService);
   private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly max_load_service = inject(MaxLoadService);
 
@@ -91,12 +72,13 @@ export class MaxLoadDetailPage {
   workout_id: number | null = null;
 
   /** The test as the server sent it (or the placeholder before the first reply). */
-  readonly max_load = signal<MaxLoad>(placeholder());
+  readonly max_load = signal(placeholder());
   /** The load field in kilograms. */
   readonly weight = signal<number | string | null>(null);
   /** The load field in pounds (English). */
   readonly weight_lbs = signal<number | null>(0);
-  readonly repetitions = signal<number | string | null>(1);
+  private readonly repetitionsField = new RepetitionsField();
+  readonly repetitions = this.repetitionsField.value;
   readonly favorite = signal(false);
   /** Kilograms of the last reply: the pound field is measured against them, and the range uses them in pounds. */
   readonly loaded_weight = signal<number | string | null>(null);
@@ -128,21 +110,14 @@ export class MaxLoadDetailPage {
    * The recommended range, or null while there is no load or the plan gives no fractions. It
    * follows the typed repetitions, and the typed load in kilograms; in pounds the load of the last reply.
    */
-  readonly range = computed<{ min: number; max: number; unit: WeightUnit } | null>(() => {
+  readonly range = computed(() => {
     const unit = this.weightUnit();
     const weight = unit === 'lbs' ? this.loaded_weight() : this.weight();
-    const min = this.min_1rm();
-    const max = this.max_1rm();
-    if (!isSet(weight) || Number(weight) === 0 || !min || !max) return null;
-    const test = new MaxLoad({ weight, repetitions: this.repetitions() });
-    return unit === 'lbs'
-      ? { min: test.getWeightLbs(min), max: test.getWeightLbs(max), unit }
-      : { min: test.getWeight(min), max: test.getWeight(max), unit };
+    return recommendedRange(unit, weight, this.repetitions(), this.min_1rm(), this.max_1rm());
   });
 
   readonly hasEntries = computed(() => this.max_load().entries.length > 0);
 
-  private repetitionsTimer: ReturnType<typeof setTimeout> | null = null;
   /** The save, from the tap to the page it leads to. */
   private readonly saving = new OneAtATime();
   /** A save went through and the page is on its way out: a late tap does nothing until it is shown again. */
@@ -152,46 +127,38 @@ export class MaxLoadDetailPage {
 
   constructor() {
     addIcons({ chevronBack, informationCircleOutline, star, starOutline });
-    inject(DestroyRef).onDestroy(() => this.clearRepetitionsTimer());
+    inject(DestroyRef).onDestroy(() => this.repetitionsField.clear());
   }
 
   ionViewWillEnter(): void {
     this.saved = false;
     this.user = this.user_service.user;
     const params = this.route.snapshot.paramMap;
-    this.id = routeNumber(params.get('id'));
-    this.workout_id = routeNumber(params.get('workout_id'));
-    if (this.id !== null && this.id !== 0) void this.get();
+    this.id = routeDigits(params.get('id'));
+    this.workout_id = routeDigits(params.get('workout_id'));
+    if (this.id !== null && this.id !== 0) void this.get(this.id);
     this.weightUnit.set(this.translateConfigService.getWeightMeasurementUnit());
     this.yAxisLabel.set(this.weightUnit());
   }
 
   /** Loads the test of the address's exercise with its exercise, picture and history. */
-  async get(): Promise<void> {
-    const customerId = this.user?.authenticable_id;
-    if (!isSet(customerId)) {
+  async get(exerciseId: number): Promise<void> {
+    const customerId = this.user?.authenticable_id ?? null;
+    if (customerId === null || !isSet(customerId)) {
       // Without the session's customer there is no test to ask for.
       void this.helper_service.toast('danger', this.text(this.messages.http_error));
       return;
     }
-    await this.helper_service.loading(this.text(this.messages.loading));
-    let reply: ApiResponse;
-    try {
-      reply = await this.max_load_service.find(MAX_LOAD_RELATIONS, { exercise_id: this.id, customer_id: customerId });
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(failure);
-      return;
-    }
-    const data = reply?.['max_load'];
-    if (!data || typeof data !== 'object') {
-      // A reply without the test keeps what the page shows.
-      await this.helper_service.loading_dismiss();
-      void this.helper_service.toast('danger', reply?.message ?? this.text(this.messages.http_error));
-      return;
-    }
-    const maxLoad = new MaxLoad(data);
-    if (!isSet(maxLoad.repetitions) || Number(maxLoad.repetitions) === 0) maxLoad.repetitions = 1;
+    // The page takes the test while the overlay is still up; a reply without the test keeps what the page shows.
+    await this.requests.run(async () => this.show(await this.max_load_service.findTest(exerciseId, customerId)), {
+      loading: this.text(this.messages.loading),
+      refusal: { fallback: this.text(this.messages.http_error) },
+    });
+  }
+
+  /** Shows the test that arrived: its load, repetitions and mark, the range of the plan and the chart. */
+  private show(test: MaxLoad): void {
+    const maxLoad = shownTest(test);
     this.max_load.set(maxLoad);
     this.loaded_weight.set(maxLoad.weight);
     this.weight.set(maxLoad.weight);
@@ -205,7 +172,6 @@ export class MaxLoadDetailPage {
       this.max_1rm.set(Number(powerType.max_1rm) || 0);
     }
     this.getChartMaxLoads();
-    await this.helper_service.loading_dismiss();
   }
 
   /** The load field's change, kept in the unit shown. */
@@ -214,38 +180,13 @@ export class MaxLoadDetailPage {
     else this.weight.set(value);
   }
 
-  /**
-   * What was typed into the repetitions field: digits only, at most two. The field is corrected
-   * here, in the same input event, so no other write to it can land after the correction.
-   */
+  /** What was typed into the repetitions field, kept within 1 to 10. */
   typeRepetitions(input: HTMLInputElement): void {
-    const digits = input.value.replace(/\D/g, '').slice(0, 2);
-    if (input.value !== digits) input.value = digits;
-    this.setRepetitions(digits === '' ? '' : Number(digits), input);
+    this.repetitionsField.type(input);
   }
 
-  /** Keeps the repetitions within 1 to 10: above 10 at once, a typed 0 after a moment; an empty field stays empty. */
   setRepetitions(value: number | string | null, input?: HTMLInputElement): void {
-    this.clearRepetitionsTimer();
-    const text = value === null || value === undefined ? '' : String(value);
-    if (text !== '' && Number(text) > MAX_REPETITIONS) {
-      this.repetitions.set(MAX_REPETITIONS);
-      // The page may already hold 10 while the field shows the typed text.
-      if (input) input.value = String(MAX_REPETITIONS);
-      return;
-    }
-    this.repetitions.set(value);
-    if (text !== '' && Number(text) === 0) {
-      this.repetitionsTimer = setTimeout(() => {
-        this.repetitionsTimer = null;
-        // Only a 0 still in the field becomes 1; a digit typed meanwhile stands.
-        const now = this.repetitions();
-        if (isSet(now) && Number(now) === 0) {
-          this.repetitions.set(1);
-          if (input) input.value = '1';
-        }
-      }, ZERO_REPETITIONS_DELAY);
-    }
+    this.repetitionsField.set(value, input);
   }
 
   /**
@@ -264,28 +205,20 @@ export class MaxLoadDetailPage {
       void this.helper_service.toast('danger', this.text(this.messages.max_load.error_edit));
       return;
     }
-    await this.helper_service.loading(this.text(this.messages.saving));
-    const test = new MaxLoad({
-      exercise_id: record.exercise_id,
-      customer_id: record.customer_id,
-      weight: this.kilograms(),
-      repetitions: this.repetitions(),
-      favorite: this.favorite(),
+    // The test goes out as the page holds it once the overlay is up; a refused save leaves the user with what was typed.
+    const test = () =>
+      new MaxLoad({
+        exercise_id: record.exercise_id,
+        customer_id: record.customer_id,
+        weight: kilogramsToSend(this.weightUnit(), this.weight(), this.weight_lbs(), this.loaded_weight()),
+        repetitions: this.repetitions(),
+        favorite: this.favorite(),
+      });
+    const outcome = await this.requests.run(() => this.max_load_service.saveTest(test()), {
+      loading: this.text(this.messages.saving),
+      refusal: { message: this.text(this.messages.max_load.error_edit) },
     });
-    let reply: ApiResponse;
-    try {
-      reply = await this.max_load_service.update(test);
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(failure);
-      return;
-    }
-    await this.helper_service.loading_dismiss();
-    if (reply?.error) {
-      // The user stays with what was typed.
-      void this.helper_service.toast('danger', this.text(this.messages.max_load.error_edit));
-      return;
-    }
+    if (!outcome.ok) return;
     this.saved = true;
     if (this.workout_id !== null && this.workout_id > 0) {
       await this.nav.navigateForward(`/workouts/exercise-detail/${this.id}/exercise-list/${this.workout_id}`);
@@ -293,18 +226,6 @@ export class MaxLoadDetailPage {
     }
     void backOr(this.nav, '/tabs/max-loads/');
     void this.helper_service.toast('success', this.text(this.messages.saved));
-  }
-
-  /**
-   * The load to send, in kilograms. In pounds a value left as it was shown sends the kilograms it
-   * came from, so an untouched test is not changed by the round trip.
-   */
-  private kilograms(): number | string | null {
-    if (this.weightUnit() !== 'lbs') return this.weight();
-    const pounds = this.weight_lbs();
-    const loaded = this.loaded_weight();
-    if (isSet(loaded) && pounds === Model.convertWeight(loaded, 'kgs')) return loaded;
-    return decimalExact(Model.convertWeight(pounds, 'lbs'));
   }
 
   /** Switches the favourite mark; the star flips once the server accepted it. */
@@ -316,18 +237,13 @@ export class MaxLoadDetailPage {
       void this.helper_service.toast('danger', this.text(this.messages.http_error));
       return;
     }
-    await this.helper_service.loading(this.text(this.messages.loading));
-    let reply: ApiResponse;
-    try {
-      reply = await this.max_load_service.favoriteMaxLoad(customer, record);
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      const message = (failure as { error?: { message?: unknown } } | null)?.error?.message;
-      void this.helper_service.toast('danger', typeof message === 'string' && message !== '' ? message : this.text(this.messages.http_error));
-      return;
-    }
-    await this.helper_service.loading_dismiss();
-    if (!reply?.error) this.favorite.update((value) => !value);
+    // A refused switch changes nothing and says nothing; a failed one says why.
+    const outcome = await this.requests.run(() => this.max_load_service.favoriteMaxLoad(customer, record), {
+      loading: this.text(this.messages.loading),
+      refusal: false,
+      failure: (failure) => void this.helper_service.toast('danger', failureMessage(failure) ?? this.text(this.messages.http_error)),
+    });
+    if (outcome.ok) this.favorite.update((value) => !value);
   }
 
   /** Opens the how-to modal; a tap while it opens, shows or closes opens no second one. */
@@ -373,11 +289,6 @@ export class MaxLoadDetailPage {
     const area = this.host.nativeElement.querySelector<HTMLElement>('.chart-area') ?? this.host.nativeElement;
     const width = area.clientWidth;
     if (width > 0) this.chartWidth.set(width);
-  }
-
-  private clearRepetitionsTimer(): void {
-    if (this.repetitionsTimer !== null) clearTimeout(this.repetitionsTimer);
-    this.repetitionsTimer = null;
   }
 
   private get messages() {

@@ -98,6 +98,17 @@ describe('MaxLoadEntryEditPage', () => {
     expect(el().querySelector('.entry-edit')!.textContent!.trim()).toBe(heading);
   });
 
+  it('the field shows the entry before the overlay closes', async () => {
+    const uncovered: string[] = [];
+    vi.mocked(helper.loading_dismiss).mockImplementation(async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      uncovered.push(input().value);
+    });
+    await open('pt');
+    expect(uncovered).toEqual(['100,0']);
+  });
+
   it('a kilogram correction sends the typed kilograms, then lands on the list of its test with a success toast', async () => {
     await open('pt');
     type('525');

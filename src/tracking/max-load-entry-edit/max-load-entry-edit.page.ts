@@ -1,22 +1,23 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import type { ApiResponse } from '../../core/api';
 import type { Message } from '../../core/messages';
 import { MaxLoadEntry, Model, User, decimalExact } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { DecimalMaskDirective, SharedModule, type DecimalMaskOptions } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
+import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { routeInteger } from '../max-load-entry-index/max-load-entry-index.page';
+import { routeId } from '../../core/values';
 import { MaxLoadEntryService } from '../max-load-entry.service';
 
 /** Corrects the weight of one history entry of a maximum-load test, in the unit of the language. */
 @Component({
   selector: 'app-edit',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...SharedModule, DecimalMaskDirective],
   templateUrl: './max-load-entry-edit.page.html',
   styleUrl: './max-load-entry-edit.page.scss',
@@ -26,6 +27,7 @@ export class MaxLoadEntryEditPage {
   private readonly nav = inject(NavController);
   private readonly user_service = inject(UserService);
   private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly max_load_entry_service = inject(MaxLoadEntryService);
   private readonly weightInput = viewChild<ElementRef<HTMLInputElement>>('weightInput');
@@ -61,10 +63,10 @@ export class MaxLoadEntryEditPage {
   ionViewWillEnter(): void {
     this.saved = false;
     this.user = this.user_service.user;
-    this.id.set(routeInteger(this.route.snapshot.paramMap.get('id')));
+    this.id.set(routeId(this.route.snapshot.paramMap.get('id')));
     this.weightUnit.set(this.translateConfigService.getWeightMeasurementUnit());
     const id = this.id();
-    if (id !== null && id !== 0) void this.get(id);
+    if (id !== null) void this.get(id);
   }
 
   ionViewDidEnter(): void {
@@ -72,15 +74,11 @@ export class MaxLoadEntryEditPage {
   }
 
   async get(id: number): Promise<void> {
-    await this.helper_service.loading(this.text(this.translateConfigService.messages.loading));
-    try {
-      const reply = await this.max_load_entry_service.find<ApiResponse>([], { id });
-      this.setEntry(new MaxLoadEntry(reply?.['max_load_entry'] as object));
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-    } finally {
-      await this.helper_service.loading_dismiss();
-    }
+    const loading = this.text(this.translateConfigService.messages.loading);
+    // The field takes the entry while the overlay is still up.
+    const outcome = await this.requests.run(async () => this.setEntry(await this.max_load_entry_service.findEntry(id)), { loading, refusal: false });
+    // A reply without the entry leaves the page with an empty one, so a save names nothing.
+    if (!outcome.ok && outcome.refusal) this.setEntry(new MaxLoadEntry());
   }
 
   setWeight(value: number | null): void {
@@ -101,20 +99,11 @@ export class MaxLoadEntryEditPage {
       void this.helper_service.toast('danger', this.text(messages.max_load.error_edit));
       return;
     }
-    await this.helper_service.loading(this.text(messages.saving));
-    let reply: ApiResponse;
-    try {
-      reply = await this.max_load_entry_service.update<ApiResponse>(new MaxLoadEntry({ ...entry, weight: this.kilograms(entry) }));
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(failure);
-      return;
-    }
-    await this.helper_service.loading_dismiss();
-    if (reply?.error) {
-      void this.helper_service.toast('danger', this.text(messages.max_load.error_edit));
-      return;
-    }
+    const outcome = await this.requests.run(() => this.max_load_entry_service.correct(new MaxLoadEntry({ ...entry, weight: this.kilograms(entry) })), {
+      loading: this.text(messages.saving),
+      refusal: { message: this.text(messages.max_load.error_edit) },
+    });
+    if (!outcome.ok) return;
     this.saved = true;
     void this.helper_service.toast('success', this.text(messages.saved));
     await this.nav.navigateBack(entry.max_load_id !== null ? `/max-load-entries/${entry.max_load_id}` : '/tabs/max-loads');

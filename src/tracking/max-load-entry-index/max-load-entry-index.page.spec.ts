@@ -263,6 +263,21 @@ describe('MaxLoadEntryIndexPage', () => {
       expect(helper.loading_dismiss).toHaveBeenCalled();
     });
 
+    it('the row goes and the message shows before the overlay closes', async () => {
+      await open();
+      const uncovered: unknown[] = [];
+      vi.mocked(helper.loading_dismiss).mockImplementation(async () => {
+        fixture.detectChanges();
+        uncovered.push(rows().map((row) => row.dataset['entryId']), vi.mocked(helper.toast).mock.calls);
+      });
+      const popover = await confirmAt(0);
+      popover.close(true);
+      await flushMicrotasks();
+      http.expectOne(at(`${api}/api/max-load-entries/1?`)).flush({ error: false, message: 'Entrada removida com sucesso.' });
+      await flushMicrotasks();
+      expect(uncovered).toEqual([['2', '3'], [['success', 'Entrada removida com sucesso.']]]);
+    });
+
     it('a refused removal keeps the row and shows the server text as a warning', async () => {
       await open();
       const popover = await confirmAt(0);

@@ -1,24 +1,19 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack, close, pencil } from 'ionicons/icons';
-import type { ApiResponse } from '../../core/api';
 import type { Message } from '../../core/messages';
 import { MaxLoad, MaxLoadEntry, User } from '../../core/models';
 import { SharedModule } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
+import { Requests } from '../../core/services/requests.service';
 import { MaxLoadService } from '../../core/services/max-load.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { routeId } from '../../core/values';
 import { MaxLoadEntryService } from '../max-load-entry.service';
-
-/** A whole number from a route parameter; null when absent or not a number. */
-export function routeInteger(value: string | null | undefined): number | null {
-  if (value === null || value === undefined || value.trim() === '') return null;
-  const n = Number.parseInt(value, 10);
-  return Number.isNaN(n) ? null : n;
-}
+import { listOf } from '../outcomes';
 
 /** A kilogram value as the lists write it: the stored number with a decimal comma; empty for no weight. */
 export function kilogramText(weight: unknown): string {
@@ -29,6 +24,7 @@ export function kilogramText(weight: unknown): string {
 /** The history of one maximum-load test: its entries, each opening its correction, with removal. */
 @Component({
   selector: 'app-index',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...SharedModule],
   templateUrl: './max-load-entry-index.page.html',
   styleUrl: './max-load-entry-index.page.scss',
@@ -38,6 +34,7 @@ export class MaxLoadEntryIndexPage {
   private readonly nav = inject(NavController);
   private readonly user_service = inject(UserService);
   private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly max_load_service = inject(MaxLoadService);
   private readonly max_load_entry_service = inject(MaxLoadEntryService);
@@ -61,11 +58,11 @@ export class MaxLoadEntryIndexPage {
   }
 
   async init(): Promise<void> {
-    this.max_load_id.set(routeInteger(this.route.snapshot.paramMap.get('max_load_id')));
+    this.max_load_id.set(routeId(this.route.snapshot.paramMap.get('max_load_id')));
     this.user = this.user_service.user;
     this.weightUnit.set(this.translateConfigService.getWeightMeasurementUnit());
     const id = this.max_load_id();
-    if (id === null || id === 0) return;
+    if (id === null) return;
     const generation = ++this.generation;
     await this.getMaxLoad(id, generation);
     if (generation !== this.generation) return;
@@ -81,31 +78,23 @@ export class MaxLoadEntryIndexPage {
       return;
     }
     this.loading.set(true);
-    try {
-      const reply = await this.max_load_service.find<ApiResponse>(['exercise', 'entries'], { id, customer_id });
-      if (generation !== this.generation) return;
-      this.max_load.set(new MaxLoad(reply?.['max_load'] as object));
-    } catch (failure) {
-      if (generation !== this.generation) return;
-      this.helper_service.responseErrors(failure);
-    } finally {
-      if (generation === this.generation) this.loading.set(false);
-    }
+    const current = () => generation === this.generation;
+    // A reply without the test shows no exercise name.
+    const outcome = await this.requests.run(() => this.max_load_service.findTestById(id, customer_id), { refusal: false, current });
+    if (!current()) return;
+    if (outcome.ok) this.max_load.set(outcome.value);
+    else if (outcome.refusal) this.max_load.set(new MaxLoad());
+    this.loading.set(false);
   }
 
   async getEntries(id: number, generation = this.generation): Promise<void> {
     this.loading.set(true);
-    try {
-      const reply = await this.max_load_entry_service.get<ApiResponse>([], { max_load_id: id });
-      if (generation !== this.generation) return;
-      const list = reply?.['max_load_entries'];
-      this.max_load_entries.set(Array.isArray(list) ? list.map((entry) => new MaxLoadEntry(entry)) : []);
-    } catch (failure) {
-      if (generation !== this.generation) return;
-      this.helper_service.responseErrors(failure);
-    } finally {
-      if (generation === this.generation) this.loading.set(false);
-    }
+    const current = () => generation === this.generation;
+    const outcome = await this.requests.run(() => this.max_load_entry_service.entriesOf(id), { refusal: false, current });
+    if (!current()) return;
+    const entries = listOf(outcome);
+    if (entries) this.max_load_entries.set(entries);
+    this.loading.set(false);
   }
 
   openEntry(entry: MaxLoadEntry): void {
@@ -122,24 +111,24 @@ export class MaxLoadEntryIndexPage {
       { text: this.text(messages.btn_alert_remove), color: 'orange', value: true },
     ]);
     void popover.onDidDismiss().then(async ({ data }) => {
-      if (data !== true) return;
-      await this.helper_service.loading(this.text(messages.removing));
-      await this.destroy(entry);
+      if (data === true) await this.destroy(entry);
     });
     await popover.present();
   }
 
+  /** Removes the entry behind the overlay: the row goes, and the server's message shows, while the overlay is still up. */
   async destroy(entry: MaxLoadEntry): Promise<void> {
-    try {
-      if (entry.id === null) return;
-      const reply = await this.max_load_entry_service.destroy<ApiResponse>(entry.id);
-      if (!reply?.error) this.max_load_entries.update((list) => list.filter((row) => row.id !== entry.id));
-      void this.helper_service.toast(reply?.error ? 'warning' : 'success', String(reply?.message ?? ''));
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-    } finally {
-      await this.helper_service.loading_dismiss();
-    }
+    const id = entry.id;
+    const removed = (message: string) => {
+      this.max_load_entries.update((list) => list.filter((row) => row.id !== id));
+      void this.helper_service.toast('success', message);
+    };
+    await this.requests.run(
+      async () => {
+        if (id !== null) removed(await this.max_load_entry_service.remove(id));
+      },
+      { loading: this.text(this.translateConfigService.messages.removing), refusal: { color: 'warning', fallback: '' } },
+    );
   }
 
   weightText(entry: MaxLoadEntry): string {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, computed, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,6 +21,7 @@ export const MAX_LOAD_INSTRUCTIONS = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `COMPON
 /** How to take a maximum-load test: the exercise's picture or video and the steps of the test. */
 @Component({
   selector: 'app-max-load-execution',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
   templateUrl: './max-load-execution.component.html',
   styleUrl: './max-load-execution.component.scss',

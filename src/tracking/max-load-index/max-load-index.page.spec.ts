@@ -14,6 +14,7 @@ import { UserService } from '../../core/services/user.service';
 import { flushMicrotasks } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, type NavStub } from '../../testing/page';
 import { MaxLoadIndexPage } from './max-load-index.page';
+import { withPlaceholders } from './max-load-rows';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -331,7 +332,7 @@ describe('MaxLoadIndexPage', () => {
       page.search();
       await render();
       expect(root().querySelector('ion-searchbar')).toBeNull();
-      expect(page.filter.name).toBe('crucifixo');
+      expect(page.filter()).toBe('crucifixo');
       expect(rowIds()).toEqual([3]);
     });
   });
@@ -450,7 +451,7 @@ describe('MaxLoadIndexPage', () => {
       expect(helper.toast).toHaveBeenCalledWith('danger', 'Ocorreu um erro inesperado durante o processo.');
       expect(page.loading()).toBe(false);
 
-      await page.favoriteExercise(page.syncMaxLoads([], page.exercises())[0]);
+      await page.favoriteExercise(withPlaceholders([], page.exercises())[0]);
       http.expectNone((r) => r.url.includes('/favorite'));
       expect(helper.loading).not.toHaveBeenCalled();
     });
@@ -478,7 +479,7 @@ describe('MaxLoadIndexPage', () => {
     await render();
     expect(page.exercise_category()).toBeNull();
     expect(texts('.category-name')).toEqual(['Abdômen', 'Peito']);
-    expect(page.filter.name).toBe('supino');
+    expect(page.filter()).toBe('supino');
 
     await choose(6, [exercise(20, 'Prancha abdominal'), exercise(21, 'Abdominal supra')], []);
     expect(rowIds()).toEqual([20, 21]);
@@ -504,7 +505,7 @@ describe('MaxLoadIndexPage', () => {
       await answer(maxLoadsUrl(1), { error: false, max_loads: [...tests, test(1, 'Exercício 01', 72.5)] });
       expect(page.show_search()).toBe(false);
       expect(root().querySelector('ion-searchbar')).toBeNull();
-      expect(page.filter.name).toBeNull();
+      expect(page.filter()).toBeNull();
       expect(page.take).toBe(15);
       expect(rowIds()).toHaveLength(15);
       expect(texts('.exercise-load')).toEqual(['50 kgs', '72,5 kgs']);

@@ -19,34 +19,24 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronForward, close, search, shuffle, star, starOutline } from 'ionicons/icons';
 import { filter as where } from 'rxjs';
-import type { ApiResponse } from '../../core/api';
 import { APP_ICONS } from '../../core/icons';
 import type { Message } from '../../core/messages';
 import { Exercise, ExerciseCategory, MaxLoad, User, roundHalfUp } from '../../core/models';
-import { ExerciseService } from '../../core/services/exercise.service';
 import { HelperService } from '../../core/services/helper.service';
 import { MaxLoadService } from '../../core/services/max-load.service';
+import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { ExerciseCategoryService } from '../exercise-category.service';
+import { failureMessage, listOf } from '../outcomes';
+import { PAGE_SIZE, hasWeight, matchingName, switchedFavorite, withPlaceholders } from './max-load-rows';
 
 /** The tab address: a navigation that ends exactly here loads the page again (also its copy at `/max-loads`). */
 export const MAX_LOADS_TAB = '/tabs/max-loads';
 
-/** Rows shown at first, and added by each infinite-scroll step. */
-export const PAGE_SIZE = 15;
-
 /** The infinite-scroll event: its target is completed once the next rows are in. */
 interface InfiniteEvent {
   target: { complete(): Promise<void> | void };
-}
-
-/** A test counts as done when it has a load other than 0. */
-export function hasWeight(record: MaxLoad): boolean {
-  const { weight } = record;
-  if (weight === null || weight === undefined || weight === '') return false;
-  const value = Number(weight);
-  return Number.isFinite(value) && value !== 0;
 }
 
 /**
@@ -77,10 +67,10 @@ export function hasWeight(record: MaxLoad): boolean {
 })
 export class MaxLoadIndexPage implements OnInit {
   private readonly exercise_category_service = inject(ExerciseCategoryService);
-  private readonly exercise_service = inject(ExerciseService);
   private readonly max_load_service = inject(MaxLoadService);
   private readonly user_service = inject(UserService);
   private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -102,7 +92,7 @@ export class MaxLoadIndexPage implements OnInit {
   /** Size of the shown slice. */
   take = PAGE_SIZE;
   /** The search text. */
-  readonly filter: { name: string | null } = { name: null };
+  readonly filter = signal<string | null>(null);
   readonly show_search = signal(false);
   /** A request of the page is running: the spinner stands in for the list. */
   readonly loading = signal(false);
@@ -144,7 +134,7 @@ export class MaxLoadIndexPage implements OnInit {
     this.exercises.set([]);
     this.max_loads.set([]);
     this.take = PAGE_SIZE;
-    this.filter.name = null;
+    this.filter.set(null);
     this.user = this.user_service.user;
     await this.getExerciseCategories();
     if (run !== this.run) return;
@@ -153,42 +143,35 @@ export class MaxLoadIndexPage implements OnInit {
 
   async getExerciseCategories(): Promise<void> {
     const run = this.run;
+    const current = () => run === this.run;
     this.loading.set(true);
-    try {
-      const reply = await this.exercise_category_service.get<ApiResponse>([], { orderBy: 'name' });
-      if (run !== this.run) return;
-      this.exercise_categories.set(this.records(reply?.['exercise_categories'], ExerciseCategory));
-      this.loading.set(false);
-    } catch (failure) {
-      if (run !== this.run) return;
-      this.loading.set(false);
-      this.helper_service.responseErrors(failure);
-    }
+    const outcome = await this.requests.run(() => this.exercise_category_service.byName(), { refusal: false, current });
+    if (!current()) return;
+    const categories = listOf(outcome);
+    if (categories) this.exercise_categories.set(categories);
+    this.loading.set(false);
   }
 
   /** Chooses the category and loads its exercises, then the user's tests of it. */
   async getExercises(category: ExerciseCategory | null | undefined): Promise<void> {
-    if (!category || category.id === null || category.id === undefined || this.loading()) return;
+    const id = category?.id;
+    if (!category || id === null || id === undefined || this.loading()) return;
     const run = this.run;
+    const current = () => run === this.run;
     this.exercise_category.set(category);
     this.loading.set(true);
-    try {
-      const reply = await this.exercise_service.get<ApiResponse>([], { orderBy: 'name', exercise_category: category.id });
-      if (run !== this.run) return;
-      this.exercises.set(this.records(reply?.['exercises'], Exercise));
-      this.loading.set(false);
-    } catch (failure) {
-      if (run !== this.run) return;
-      this.loading.set(false);
-      this.helper_service.responseErrors(failure);
-      return;
-    }
-    await this.getMaxLoads();
+    const outcome = await this.requests.run(() => this.exercise_category_service.exercisesOf(id), { refusal: false, current });
+    if (!current()) return;
+    const exercises = listOf(outcome);
+    if (exercises) this.exercises.set(exercises);
+    this.loading.set(false);
+    if (exercises) await this.getMaxLoads();
   }
 
   async getMaxLoads(): Promise<void> {
     const run = this.run;
-    const category = this.exercise_category();
+    const current = () => run === this.run;
+    const categoryId = this.exercise_category()?.id;
     const customerId = this.user?.authenticable_id;
     if (customerId === null || customerId === undefined) {
       // Without the customer the request could only name nobody: it is not sent.
@@ -197,49 +180,27 @@ export class MaxLoadIndexPage implements OnInit {
       return;
     }
     this.loading.set(true);
-    try {
-      const reply = await this.max_load_service.get<ApiResponse>(['exercise', 'entries'], {
-        customer_id: customerId,
-        exercise_category: category?.id,
-      });
-      if (run !== this.run) return;
-      this.max_loads.set(this.syncMaxLoads(this.records(reply?.['max_loads'], MaxLoad), this.exercises()));
+    const outcome = await this.requests.run(() => this.max_load_service.testsOfCategory(customerId, categoryId), { refusal: false, current });
+    if (!current()) return;
+    const tests = listOf(outcome);
+    if (tests) {
+      this.max_loads.set(withPlaceholders(tests, this.exercises()));
       this.merge_exercises.set(this.max_loads().slice(0, this.take));
-      this.loading.set(false);
-    } catch (failure) {
-      if (run !== this.run) return;
-      this.loading.set(false);
-      this.helper_service.responseErrors(failure);
     }
-  }
-
-  /** The tests followed by an untested placeholder for every exercise without one, in the exercises' order. */
-  syncMaxLoads(records: MaxLoad[], exercises: Exercise[]): MaxLoad[] {
-    const tested = new Set(records.map((record) => record.exercise_id));
-    const placeholders = exercises
-      .filter((exercise) => !tested.has(exercise.id))
-      .map((exercise) => {
-        const placeholder = new MaxLoad({ weight: null, exercise_id: exercise.id, favorite: false });
-        placeholder.exercise = exercise;
-        return placeholder;
-      });
-    return [...records, ...placeholders];
+    this.loading.set(false);
   }
 
   /** The search bar's text changed. */
   onSearch(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.filter.name = value === undefined || value === null ? null : String(value);
+    this.filter.set(value === undefined || value === null ? null : String(value));
     this.getMoreExercises(true);
   }
 
   /** Rebuilds the shown slice from the merged list and the search text; `reset` starts again at 15 rows. */
   getMoreExercises(reset = false): void {
     if (reset) this.take = PAGE_SIZE;
-    const text = (this.filter.name ?? '').toLowerCase();
-    const matching =
-      text === '' ? this.max_loads() : this.max_loads().filter((record) => (record.exercise?.name ?? '').toLowerCase().includes(text));
-    this.merge_exercises.set(matching.slice(0, this.take));
+    this.merge_exercises.set(matchingName(this.max_loads(), this.filter()).slice(0, this.take));
   }
 
   /** The infinite scroll reached the end: 15 more rows half a second later. */
@@ -273,7 +234,7 @@ export class MaxLoadIndexPage implements OnInit {
     void this.nav.navigateForward(`/max-loads/${record.exercise_id}`);
   }
 
-  /** Switches the favourite mark on the server; the star follows a reply without error. */
+  /** Switches the favourite mark on the server; the star follows once the server took it. */
   async favoriteExercise(record: MaxLoad): Promise<void> {
     const messages = this.translateConfigService.messages;
     const customer = this.user?.authenticable;
@@ -281,19 +242,17 @@ export class MaxLoadIndexPage implements OnInit {
       void this.helper_service.toast('danger', this.text(messages.http_error), 2000, 'top');
       return;
     }
-    await this.helper_service.loading(this.text(messages.loading));
-    try {
-      const reply = await this.max_load_service.favoriteMaxLoad(customer, record);
-      await this.helper_service.loading_dismiss();
-      if (reply?.error) return;
-      record.favorite = !record.favorite;
-      this.merge_exercises.update((rows) => [...rows]);
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      const body = (failure as { error?: unknown } | null)?.error;
-      const message = body !== null && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
-      void this.helper_service.toast('danger', typeof message === 'string' && message !== '' ? message : this.text(messages.http_error), 2000, 'top');
-    }
+    // A refused switch leaves the star as it is, silently; a failed one says why.
+    const outcome = await this.requests.run(() => this.max_load_service.favoriteMaxLoad(customer, record), {
+      loading: this.text(messages.loading),
+      refusal: false,
+      failure: (failure) => void this.helper_service.toast('danger', failureMessage(failure) ?? this.text(messages.http_error), 2000, 'top'),
+    });
+    if (!outcome.ok) return;
+    const switched = switchedFavorite(record);
+    const replace = (rows: MaxLoad[]) => rows.map((row) => (row === record ? switched : row));
+    this.max_loads.update(replace);
+    this.merge_exercises.update(replace);
   }
 
   /** Back to the category grid; the merged list, the search and the slice size stay. */
@@ -310,10 +269,6 @@ export class MaxLoadIndexPage implements OnInit {
   load(record: MaxLoad): string {
     if (this.weightUnit() === 'lbs') return String(roundHalfUp(record.weight_lbs));
     return String(record.weight).replace('.', ',');
-  }
-
-  private records<T>(list: unknown, type: new (data: Record<string, unknown>) => T): T[] {
-    return Array.isArray(list) ? list.map((row) => new type(row as Record<string, unknown>)) : [];
   }
 
   private text(entry: Message): string {

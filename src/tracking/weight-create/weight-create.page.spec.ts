@@ -10,21 +10,9 @@ import { TranslateConfigService, type Language } from '../../core/services/trans
 import { UserService } from '../../core/services/user.service';
 import { flushMicrotasks, held, tap } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
-import { WeightCreatePage, routeId } from './weight-create.page';
+import { WeightCreatePage } from './weight-create.page';
 
 const api = `${environment.api_url}/api/weights`;
-
-describe('routeId', () => {
-  it.each([
-    ['12', 12],
-    [null, null],
-    ['create', null],
-    ['1.5', null],
-    ['-3', null],
-  ])('%s is %s', (value, id) => {
-    expect(routeId(value)).toBe(id);
-  });
-});
 
 describe('WeightCreatePage', () => {
   let fakes: PlatformFakes;
@@ -155,6 +143,17 @@ describe('WeightCreatePage', () => {
     expect(helper.toast).toHaveBeenCalledWith('danger', 'Informe um peso válido.');
     expect(nav.navigateBack).not.toHaveBeenCalled();
     expect(input().value).toBe('80,5');
+  });
+
+  it('an edited entry is in the field before the overlay closes', async () => {
+    const uncovered: string[] = [];
+    vi.mocked(helper.loading_dismiss).mockImplementation(async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      uncovered.push(input().value);
+    });
+    await enter('pt', 3);
+    expect(uncovered).toEqual(['80,0']);
   });
 
   it('editing in English shows the pound value to one decimal; saved unchanged it sends the original kilograms', async () => {

@@ -12,20 +12,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { ApiResponse } from '../../core/api';
 import { DecimalMaskDirective, DecimalMaskOptions } from '../../core/decimal-mask.directive';
 import { Model, User, Weight, decimalExact } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { HelperService } from '../../core/services/helper.service';
+import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { routeDigits } from '../route-digits';
 import { WeightService } from '../services/weight.service';
-
-/** The route's `id` as a whole number, else null. */
-export function routeId(value: string | null | undefined): number | null {
-  if (value === null || value === undefined || !/^\d+$/.test(value.trim())) return null;
-  return Number.parseInt(value, 10);
-}
 
 /** One body-weight entry, new or edited, in kilograms or (in English) pounds. */
 @Component({
@@ -38,6 +33,7 @@ export function routeId(value: string | null | undefined): number | null {
 export class WeightCreatePage {
   private readonly weight_service = inject(WeightService);
   private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly user_service = inject(UserService);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly route = inject(ActivatedRoute);
@@ -65,7 +61,7 @@ export class WeightCreatePage {
   ionViewWillEnter(): void {
     this.saved = false;
     this.user = this.user_service.user;
-    this.id = routeId(this.route.snapshot.paramMap.get('id'));
+    this.id = routeDigits(this.route.snapshot.paramMap.get('id'));
     this.weightUnit.set(this.translateConfigService.getWeightMeasurementUnit());
     if (this.id !== null) {
       this.editing.set(true);
@@ -74,20 +70,12 @@ export class WeightCreatePage {
   }
 
   async load(id: number): Promise<void> {
-    await this.helper_service.loading(this.message('loading'));
-    try {
-      const reply = await this.weight_service.find([], { id });
-      if (reply?.error) {
-        void this.helper_service.toast('danger', reply.message ?? '');
-        return;
-      }
-      this.weight.set(new Weight(reply?.['weight'] ?? {}));
+    // The field takes the entry while the overlay is still up.
+    const show = (weight: Weight) => {
+      this.weight.set(weight);
       this.poundsChanged = false;
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-    } finally {
-      void this.helper_service.loading_dismiss();
-    }
+    };
+    await this.requests.run(async () => show(await this.weight_service.findWeight(id)), { loading: this.message('loading'), refusal: { fallback: '' } });
   }
 
   /** The number the field shows: kilograms, or pounds in English (a new entry's 0 pounds as an empty field). */
@@ -131,40 +119,17 @@ export class WeightCreatePage {
   }
 
   async store(): Promise<void> {
-    await this.helper_service.loading(this.message('saving'));
-    let reply: ApiResponse;
-    try {
-      reply = await this.weight_service.store(this.weight());
-    } catch (failure) {
-      void this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(failure);
-      return;
-    }
-    void this.helper_service.loading_dismiss();
-    if (reply?.error) {
-      void this.helper_service.toast('danger', reply.message ?? '');
-      return;
-    }
+    const outcome = await this.requests.run(() => this.weight_service.record(this.weight()), { loading: this.message('saving'), refusal: { fallback: '' } });
+    if (!outcome.ok) return;
     this.saved = true;
-    void this.helper_service.toast('success', reply?.message ?? '');
+    void this.helper_service.toast('success', outcome.value);
     await this.nav.navigateBack('/tabs/dashboard/');
   }
 
   async update(): Promise<void> {
-    await this.helper_service.loading(this.message('saving'));
-    let reply: ApiResponse;
-    try {
-      reply = await this.weight_service.update(this.weight());
-    } catch (failure) {
-      void this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(failure);
-      return;
-    }
-    void this.helper_service.loading_dismiss();
-    if (reply?.error) {
-      void this.helper_service.toast('danger', this.translateConfigService.message(this.translateConfigService.messages.weights.error_edit));
-      return;
-    }
+    const error = this.translateConfigService.message(this.translateConfigService.messages.weights.error_edit);
+    const outcome = await this.requests.run(() => this.weight_service.correct(this.weight()), { loading: this.message('saving'), refusal: { message: error } });
+    if (!outcome.ok) return;
     this.saved = true;
     void this.helper_service.toast('success', this.message('saved'));
     await this.nav.navigateBack('/weights/');

@@ -228,6 +228,20 @@ describe('WeightIndexPage', () => {
       expect(page.weights()).toHaveLength(2);
     });
 
+    it('the row goes and the message shows before the overlay closes', async () => {
+      await listed();
+      const uncovered: unknown[] = [];
+      vi.mocked(helper.loading_dismiss).mockImplementation(async () => {
+        fixture.detectChanges();
+        uncovered.push(rows().map((r) => r.getAttribute('data-weight-id')), vi.mocked(helper.toast).mock.calls);
+      });
+      const removal = page.remove(page.weights()[0], new MouseEvent('click'));
+      await flushMicrotasks();
+      http.expectOne((r) => r.method === 'DELETE').flush({ error: false, message: 'Peso removido com sucesso.' });
+      await removal;
+      expect(uncovered).toEqual([['3'], [['success', 'Peso removido com sucesso.']]]);
+    });
+
     it('a refused removal keeps the row and shows the message as a warning', async () => {
       await listed();
       const removal = page.remove(page.weights()[0], new MouseEvent('click'));

@@ -17,10 +17,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, close, create } from 'ionicons/icons';
-import { PaginatedList } from '../../core/api';
 import { PopoverButton } from '../../core/components/confirm-popover/confirm-popover.component';
 import { User, Weight, roundHalfUp } from '../../core/models';
 import { HelperService } from '../../core/services/helper.service';
+import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { WeightService } from '../services/weight.service';
@@ -68,6 +68,7 @@ export function weightText(weight: Weight, unit: 'kgs' | 'lbs'): string {
 export class WeightIndexPage {
   private readonly weight_service = inject(WeightService);
   private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly user_service = inject(UserService);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly nav = inject(NavController);
@@ -106,6 +107,7 @@ export class WeightIndexPage {
       return;
     }
     const generation = this.generation;
+    const current = () => generation === this.generation;
     const customerId = this.user?.authenticable_id;
     if (customerId === null || customerId === undefined) {
       // No athlete profile in the session: nothing to ask for.
@@ -116,23 +118,20 @@ export class WeightIndexPage {
     }
     this.loading.set(true);
     this.inFlight = true;
-    try {
-      const reply = await this.weight_service.get([], { orderBy: '!id', customer_id: customerId }, { take: this._paginate.take, page: this._paginate.page });
-      if (generation !== this.generation) return;
-      const list = (reply?.['weights'] ?? {}) as Partial<PaginatedList<Record<string, unknown>>>;
-      if (list.current_page !== undefined && list.current_page !== null) this._paginate.page = Number(list.current_page) + 1;
-      const rows = Array.isArray(list.data) ? list.data.map((row) => new Weight(row)) : [];
-      this.weights.update((shown) => [...shown, ...rows]);
-    } catch (failure) {
-      if (generation === this.generation) this.helper_service.responseErrors(failure);
-    } finally {
-      if (generation === this.generation) {
-        this.inFlight = false;
-        this.loading.set(false);
+    const pagination = { take: this._paginate.take, page: this._paginate.page };
+    // A refused page adds nothing and says nothing.
+    const outcome = await this.requests.run(() => this.weight_service.pageOf(customerId, pagination), { refusal: false, current });
+    if (current()) {
+      if (outcome.ok) {
+        const { current_page, rows } = outcome.value;
+        if (current_page !== null) this._paginate.page = current_page + 1;
+        this.weights.update((shown) => [...shown, ...rows]);
       }
-      refresher?.complete();
-      infinite?.complete();
+      this.inFlight = false;
+      this.loading.set(false);
     }
+    refresher?.complete();
+    infinite?.complete();
   }
 
   refresh(event: Event): void {
@@ -172,15 +171,14 @@ export class WeightIndexPage {
     const { data } = await popover.onDidDismiss();
     if (data !== true) return;
 
-    await this.helper_service.loading(this.translateConfigService.message(messages.removing));
-    try {
-      const reply = await this.weight_service.destroy(weight.id as number);
-      if (!reply?.error) this.weights.update((list) => list.filter((shown) => shown.id !== weight.id));
-      void this.helper_service.toast(reply?.error ? 'warning' : 'success', reply?.message ?? '');
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-    } finally {
-      void this.helper_service.loading_dismiss();
-    }
+    // The row goes, and the server's message shows, while the overlay is still up.
+    const removed = (message: string) => {
+      this.weights.update((list) => list.filter((shown) => shown.id !== weight.id));
+      void this.helper_service.toast('success', message);
+    };
+    await this.requests.run(async () => removed(await this.weight_service.remove(weight.id as number)), {
+      loading: this.translateConfigService.message(messages.removing),
+      refusal: { color: 'warning', fallback: '' },
+    });
   }
 }
