@@ -1,4 +1,4 @@
-import { isSet, routeId, routeInteger } from './values';
+import { isSet, routeDigits, routeId, routeInteger } from './values';
 
 describe('isSet', () => {
   it.each([
@@ -26,5 +26,24 @@ describe('route parameters', () => {
   ])('%j reads as integer %j and id %j', (value, integer, id) => {
     expect(routeInteger(value)).toBe(integer);
     expect(routeId(value)).toBe(id);
+  });
+});
+
+describe('routeDigits', () => {
+  it.each([
+    ['12', 12],
+    [' 7 ', 7],
+    ['012', 12],
+    ['0', 0],
+    [null, null],
+    [undefined, null],
+    ['', null],
+    ['create', null],
+    ['1.5', null],
+    ['-3', null],
+    ['+3', null],
+    ['12abc', null],
+  ])('%j is %j', (value, id) => {
+    expect(routeDigits(value)).toBe(id);
   });
 });

@@ -17,3 +17,12 @@ export function routeId(value: string | null | undefined): number | null {
   const n = routeInteger(value);
   return n === null || n === 0 ? null : n;
 }
+
+/**
+ * A route parameter written in digits only, as a whole number; null for anything else, a sign, a
+ * decimal point or trailing letters included ("12abc" names no record on the pages that use it).
+ */
+export function routeDigits(value: string | null | undefined): number | null {
+  if (value === null || value === undefined || !/^\d+$/.test(value.trim())) return null;
+  return routeInteger(value);
+}

@@ -15,10 +15,9 @@ import { Requests } from '../../core/services/requests.service';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { isSet } from '../../core/values';
+import { isSet, routeDigits } from '../../core/values';
 import { MaxLoadExecutionComponent } from '../max-load-execution/max-load-execution.component';
 import { failureMessage } from '../outcomes';
-import { routeDigits } from '../route-digits';
 import { RepetitionsField, kilogramsToSend, placeholder, recommendedRange, shownTest, type WeightUnit } from './max-load-test';
 
 /** The charts' linear scale, named here so that the charts themselves load only with the first one drawn. */

@@ -1,3 +1,4 @@
+import { routeDigits } from '../../core/values';
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -19,7 +20,6 @@ import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { routeDigits } from '../route-digits';
 import { WeightService } from '../services/weight.service';
 
 /** One body-weight entry, new or edited, in kilograms or (in English) pounds. */
