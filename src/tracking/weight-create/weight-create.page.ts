@@ -1,4 +1,3 @@
-import { routeDigits } from '../../core/values';
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -13,6 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+import { routeDigits } from '../../core/values';
 import { DecimalMaskDirective, DecimalMaskOptions } from '../../core/decimal-mask.directive';
 import { Model, User, Weight, decimalExact } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
