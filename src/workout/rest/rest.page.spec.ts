@@ -312,6 +312,30 @@ describe('RestPage', () => {
   });
 
   it.each([
+    ['a refusal', (req: TestRequest) => req.flush({ error: true, message: 'Exercício indisponível' }), 0],
+    ['a failure', (req: TestRequest) => req.flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' }), 1],
+    ['the class exercise', (req: TestRequest) => req.flush({ workout_exercise: record('00:00:10', '00:00:20') }), 0],
+  ])('%s answering a load the page asked again since shows no toast and starts no rest of its own', async (_name, answer, reports) => {
+    create();
+    page.ionViewWillEnter();
+    await flushMicrotasks();
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    await flushMicrotasks();
+    const [older, newer] = http.match((r) => r.url.startsWith(findUrl));
+    answer(older);
+    await flushMicrotasks();
+    expect(helper.toast).not.toHaveBeenCalled();
+    expect(helper.responseErrors).toHaveBeenCalledTimes(reports);
+    expect(fakes.store.get(KEY)).toBeNull();
+    newer.flush({ workout_exercise: record() });
+    await flushMicrotasks();
+    expect(page.rest_time_info()).toBe('1 to 1 minute and 30 seconds');
+    expect(stored()).toEqual([{ id: 25, origin: 'workout_exercise', date: '2026-12-28 10:00:00' }]);
+    expect(fakes.notifications.pending.get(25)?.at).toEqual(new Date(2026, 11, 28, 10, 1, 30));
+  });
+
+  it.each([
     ['a maximum pause of zero', '00:00:00', '00:00:00'],
     ['no pauses', null, null],
     ['a pause that is not hours:minutes:seconds', '00:30', '01:30'],
