@@ -91,6 +91,19 @@ describe('TrainingMethodsListComponent', () => {
     expect(el().querySelector('.no-methods')?.textContent?.trim()).toBe('Sin métodos');
   });
 
+  it.each([
+    ['the number 2', 2, true],
+    ['the text "2"', '2', true],
+    ['no value', undefined, false],
+    ['a text without digits', 'x', false],
+  ])('a plan category given as %s is asked for: %s', async (_case, planCategory, asked) => {
+    await open('es', planCategory);
+    const requests = http.match((r) => r.url.startsWith(`${api}/api/training-method-categories/get`));
+    expect(requests.map((r) => r.request.url)).toEqual(asked ? [URL] : []);
+    requests.forEach((r) => r.flush({ training_method_categories: [] }));
+    await flushMicrotasks();
+  });
+
   it('without a plan category nothing is asked; the close icon closes with false', async () => {
     await open('pt', null);
     (el().querySelector('.methods-close') as HTMLElement).click();

@@ -14,14 +14,9 @@ import { close } from 'ionicons/icons';
 import { messages } from '../../core/messages';
 import { Refusal, Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { routeInteger } from '../../core/values';
 import { TrainingMethodCategory } from './training-method-category';
 import { TrainingMethodCategoryService } from './training-method-category.service';
-
-/** A plan category id as the opener passes it (a number or its digits); null for anything else. */
-function toCategoryId(value: unknown): number | null {
-  const n = Number.parseInt(String(value), 10);
-  return Number.isNaN(n) ? null : n;
-}
 
 /** Shows, read-only, the training methods of the class's plan category, by category. */
 @Component({
@@ -41,7 +36,8 @@ export class TrainingMethodsListComponent implements OnInit {
 
   /** The plan category whose methods are shown; set by the opener. */
   @Input() set plan_category_id(value: unknown) {
-    this.categoryId = toCategoryId(value);
+    // A number or its digits; anything else names no category.
+    this.categoryId = routeInteger(String(value));
   }
   get plan_category_id(): number | null {
     return this.categoryId;
