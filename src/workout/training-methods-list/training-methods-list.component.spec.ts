@@ -94,7 +94,7 @@ describe('TrainingMethodsListComponent', () => {
   it.each([
     ['the number 2', 2, true],
     ['the text "2"', '2', true],
-    ['no value', undefined, false],
+    ['an empty text', '', false],
     ['a text without digits', 'x', false],
   ])('a plan category given as %s is asked for: %s', async (_case, planCategory, asked) => {
     await open('es', planCategory);
