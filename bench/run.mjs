@@ -13,6 +13,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
@@ -43,8 +44,8 @@ function run(command, commandArgs, cwd, env = {}) {
 
 /** The "Initial total" line of the build's table: raw and estimated transfer size in kB. */
 function initialTotals(output) {
-  // eslint-disable-next-line no-control-regex
-  const plain = output.replace(/\x1b\[[0-9;]*m/g, '');
+  // The build colours its table; read it without the terminal codes.
+  const plain = stripVTControlCharacters(output);
   const m = /Initial total\s*\|\s*([\d.]+)\s*(kB|MB)\s*\|\s*([\d.]+)\s*(kB|MB)/.exec(plain);
   if (!m) return { raw: NaN, transfer: NaN };
   const kb = (value, unit) => Number(value) * (unit === 'MB' ? 1000 : 1);

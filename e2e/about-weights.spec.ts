@@ -1,25 +1,15 @@
-import { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
+import { accounts, expect, openAs, prepareDevice, test, expectAccessible } from './support';
 
 /**
- * Opens a guarded address with a stored session: through the automatic sign-in and its 3 s logo,
- * which adopts the account's language (Ana's is Portuguese, Bruno's English).
+ * A launch with a stored session on a guarded address, the device's language left to the browser's:
+ * through the automatic sign-in's page and its logo, which adopts the account's language (Ana's is
+ * Portuguese, Bruno's English).
  */
-async function openAs(page: Page, request: APIRequestContext, path: string, account: { username: string; password: string } = accounts.ana) {
-  const token = await serverSignIn(request, account.username, account.password);
-  await prepareDevice(page, { token, username: account.username });
-  await page.clock.install();
-  const signedIn = page.waitForResponse((r) => r.url().includes('/vx-api/users/validate-login'));
-  await page.goto(path);
-  await expect(page).toHaveURL(/\/auth\/attempt;url=/);
-  await signedIn;
-  await page.clock.runFor(3100);
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/\//g, '\\/')}$`));
-}
+const THROUGH_ATTEMPT = { viaAttempt: true } as const;
 
 test.describe('method and partner pages', () => {
   test("the method page shows the server's description with its line breaks and the method video", async ({ page, request }) => {
-    await openAs(page, request, '/about');
+    await openAs(page, request, accounts.ana, '/about', THROUGH_ATTEMPT);
     const about = page.locator('app-about');
     await expect(about.locator('.about-title')).toHaveText('MÉTODO HALTERIX');
     await expect(about.locator('.about-description')).toContainText('O método Halterix organiza o seu treino em ciclos.');
@@ -53,7 +43,7 @@ test.describe('method and partner pages', () => {
 
 test.describe('body-weight log', () => {
   test("Ana's weights are listed newest first in kilograms, with their dates", async ({ page, request, server }) => {
-    await openAs(page, request, '/weights');
+    await openAs(page, request, accounts.ana, '/weights', THROUGH_ATTEMPT);
     const rows = page.locator('app-index .weight-row');
     await expect(rows).toHaveCount(4);
     await expect(rows.locator('.weight-value')).toHaveText(['62,4 kgs', '63 kgs', '63,6 kgs', '64,2 kgs']);
@@ -64,7 +54,7 @@ test.describe('body-weight log', () => {
   });
 
   test('in English a new weight is typed in pounds and reaches the server in kilograms', async ({ page, request, server }) => {
-    await openAs(page, request, '/weights/create', accounts.bruno);
+    await openAs(page, request, accounts.bruno, '/weights/create', THROUGH_ATTEMPT);
     const form = page.locator('app-create');
     await expect(form.locator('.weight-form-mode')).toHaveText('NEW');
     await expect(form.locator('.weight-unit')).toHaveText('lbs');
@@ -80,7 +70,7 @@ test.describe('body-weight log', () => {
   });
 
   test('taps every 50 ms on Save while the reply is held store one new weight', async ({ page, request, server }) => {
-    await openAs(page, request, '/weights/create');
+    await openAs(page, request, accounts.ana, '/weights/create', THROUGH_ATTEMPT);
     const form = page.locator('app-create');
     await form.locator('input.weight-input').pressSequentially('805');
     await expect(form.locator('input.weight-input')).toHaveValue('80,5');
@@ -107,7 +97,7 @@ test.describe('body-weight log', () => {
   });
 
   test('an entry is corrected from the list and comes back corrected', async ({ page, request, server }) => {
-    await openAs(page, request, '/weights');
+    await openAs(page, request, accounts.ana, '/weights', THROUGH_ATTEMPT);
     const rows = page.locator('app-index .weight-row');
     await expect(rows).toHaveCount(4);
     await rows.first().locator('.weight-link').click();
@@ -129,7 +119,7 @@ test.describe('body-weight log', () => {
   });
 
   test('a removal asks first; cancelling keeps the entry, confirming removes it', async ({ page, request, server }) => {
-    await openAs(page, request, '/weights');
+    await openAs(page, request, accounts.ana, '/weights', THROUGH_ATTEMPT);
     const rows = page.locator('app-index .weight-row');
     await expect(rows).toHaveCount(4);
 

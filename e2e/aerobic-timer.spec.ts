@@ -1,5 +1,5 @@
-import { Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, type Device, expectAccessible } from './support';
+import { APIRequestContext, Page } from '@playwright/test';
+import { accounts, expect, openAs, passLogo, test, type Launch, expectAccessible } from './support';
 
 /** Ana's aerobic class 9 (id 9): 25 recommended minutes, still to be done; her plan's limits 124 to 154 bpm. */
 const CLASS = '/aerobics/9';
@@ -8,22 +8,11 @@ const FINISHED = '/aerobics/finished/9';
 const storedTimers = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('halterix_timers') ?? '[]'));
 const clock = (page: Page) => page.locator('app-detail .timer-ring-clock');
 
-/** Waits for the automatic sign-in's answer, then lets the 3 s logo animation run. */
-async function passAttempt(page: Page) {
-  await attemptAnswered(page);
-  await page.clock.runFor(3100);
-}
-
 /** Launches the app with Ana's stored session straight at the aerobic class, on a fake clock. */
-async function openClass(page: Page, request: Parameters<typeof serverSignIn>[0], device: Device = {}) {
-  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-  await prepareDevice(page, { token, username: accounts.ana.username, language: 'en', ...device });
-  await page.clock.install();
+async function openClass(page: Page, request: APIRequestContext, device: Launch = {}) {
   const loaded = page.waitForResponse((r) => r.url().includes('/api/aerobic-details/find'));
-  await page.goto(CLASS);
-  await passAttempt(page);
+  await openAs(page, request, accounts.ana, CLASS, { language: 'en', ...device });
   await loaded;
-  await expect(page).toHaveURL(new RegExp(`${CLASS}$`));
   await expect(page.locator('app-detail .start-button')).toBeVisible();
 }
 
@@ -72,7 +61,7 @@ test('a relaunch resumes the clock from the stored start', async ({ page, reques
 
   const reloaded = page.waitForResponse((r) => r.url().includes('/api/aerobic-details/find'));
   await page.reload();
-  await passAttempt(page);
+  await passLogo(page);
   await reloaded;
   await expect(page).toHaveURL(new RegExp(`${CLASS}$`));
   await expect(clock(page)).toHaveText(/^00:2[3-5]$/);
@@ -142,7 +131,7 @@ test('Complete sends the minutes counted, the average heart rate is informed, an
 
   // The class page of the finished class: performed minutes, its finishing moment, Edit AVG.
   await page.goto(CLASS);
-  await passAttempt(page);
+  await passLogo(page);
   await expect(page.locator('app-detail .minutes-text')).toHaveText('26 minutos');
   await expect(page.locator('app-detail .concluded-at')).toContainText('Concluído em');
   await expect(page.locator('app-detail .avg-link')).toHaveText('Editar AVG');
@@ -237,12 +226,8 @@ test('repeated taps on Complete and on Finish while their replies are held send 
 });
 
 test('a load refused by the server shows the refusal and offers nothing to start or save', async ({ page, request, server }) => {
-  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-  await prepareDevice(page, { token, username: accounts.ana.username, language: 'en' });
   await server.fault('/api/aerobic-details/find', 200, 1, { body: { error: true, message: 'Aula não encontrada' } });
-  await page.clock.install();
-  await page.goto(CLASS);
-  await passAttempt(page);
+  await openAs(page, request, accounts.ana, CLASS, 'en');
   await expect(page.locator('ion-toast')).toContainText('Aula não encontrada');
   await expect(page.locator('app-detail .aerobic-back')).toBeVisible();
   await expect(page.locator('app-detail .start-button')).toHaveCount(0);

@@ -1,20 +1,8 @@
-import { APIRequestContext, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
+import { Page } from '@playwright/test';
+import { accounts, expect, openAs, test, expectAccessible } from './support';
 
 /** The fixture account whose plan has 45 aerobic classes, 1-23 finished (server/fixtures/README.md). */
 const heitor = { username: 'heitor@halterix.test', password: 'treino123' };
-
-/** Launches the app signed in on `address`, through the automatic sign-in and its 3 s logo. */
-async function launch(page: Page, request: APIRequestContext, account: { username: string; password: string }, language: 'pt' | 'en', address: string) {
-  const token = await serverSignIn(request, account.username, account.password);
-  await prepareDevice(page, { token, username: account.username, language });
-  await page.clock.install();
-  await page.goto(address);
-  await attemptAnswered(page);
-  await page.clock.runFor(3100);
-  await page.clock.resume();
-  await expect(page).toHaveURL(new RegExp(`${address}$`));
-}
 
 const list = (page: Page) => page.locator('app-index');
 const cards = (page: Page) => list(page).locator('.aerobic-card');
@@ -36,7 +24,7 @@ async function pagesAsked(server: { requests(suffix: string): Promise<{ query: R
 }
 
 test("Ana's aerobic tab lists done and pending classes and the rest days, and scrolls to the next class to do", async ({ page, request, server }) => {
-  await launch(page, request, accounts.ana, 'pt', '/tabs/aerobics');
+  await openAs(page, request, accounts.ana, '/tabs/aerobics');
   await expect(list(page).locator('.aerobic-intro')).toHaveText('INTRODUTÓRIO');
   await expect(list(page).locator('.aerobic-title')).toHaveText('Aeróbico');
   await expect(cards(page)).toHaveCount(11);
@@ -78,7 +66,7 @@ test("Ana's aerobic tab lists done and pending classes and the rest days, and sc
 });
 
 test('a class opens its page with the heart-rate limits; coming back reloads the tab', async ({ page, request, server }) => {
-  await launch(page, request, accounts.ana, 'pt', '/tabs/aerobics');
+  await openAs(page, request, accounts.ana, '/tabs/aerobics');
   await expect(cards(page)).toHaveCount(11);
   await card(page, 9).click();
   await expect(page).toHaveURL(/\/aerobics\/9$/);
@@ -93,7 +81,7 @@ test('a class opens its page with the heart-rate limits; coming back reloads the
 });
 
 test('a long plan: the full load stops at the page with the next class, scrolls to it, and the end of the list loads the next page', async ({ page, request, server }) => {
-  await launch(page, request, heitor, 'en', '/tabs/aerobics');
+  await openAs(page, request, heitor, '/tabs/aerobics', 'en');
   await expect(list(page).locator('.aerobic-title')).toHaveText('Aerobic');
   await expect(cards(page)).toHaveCount(40);
   expect(await pagesAsked(server)).toEqual(['1', '2']);
@@ -123,7 +111,7 @@ test('a long plan: the full load stops at the page with the next class, scrolls 
 
 test('a failed page request is reported and the list shows that no class was found', async ({ page, request, server }) => {
   await server.fault('/api/aerobic-details/get', 500, 1, { body: { message: 'Falha' } });
-  await launch(page, request, accounts.ana, 'pt', '/tabs/aerobics');
+  await openAs(page, request, accounts.ana, '/tabs/aerobics');
   await expect(list(page).locator('.aerobics-not-found')).toHaveText('Nenhum aeróbico encontrado');
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await expectAccessible(page, 'aerobic tab without classes');

@@ -1,12 +1,23 @@
-import { Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
+import { APIRequestContext, Page } from '@playwright/test';
+import {
+  LOGO_MS,
+  attemptAnswered,
+  accounts,
+  expect,
+  passLogo,
+  prepareDevice,
+  prepareSession,
+  serverSignIn,
+  storedToken,
+  storedUsername,
+  test,
+  expectAccessible,
+} from './support';
 
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('hltrx_token'));
-
-/** Waits for the automatic sign-in's answer, then lets the 3 s logo animation run. */
+/** Waits for the automatic sign-in's answer, then lets the 3 s logo animation run: the page is up until its end. */
 async function passAttempt(page: Page) {
   await attemptAnswered(page);
-  await page.clock.runFor(2900);
+  await page.clock.runFor(LOGO_MS - 200);
   await expect(page).toHaveURL(/\/auth\/attempt/);
   await page.clock.runFor(200);
 }
@@ -27,7 +38,7 @@ test.describe('credentials sign-in', () => {
     await page.locator('input[name=password]').press('Enter');
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
     expect(await storedToken(page)).not.toBeNull();
-    expect(await page.evaluate(() => localStorage.getItem('halterix_email'))).toBe(accounts.ana.username);
+    expect(await storedUsername(page)).toBe(accounts.ana.username);
   });
 
   test('an empty password warns without asking the server', async ({ page, server }) => {
@@ -65,8 +76,7 @@ test('the password reset in three steps ends signed in with the new password', a
 
 test.describe('automatic sign-in', () => {
   test('a relaunch with a stored session signs in again behind the 3 s logo and lands on the dashboard', async ({ page, request, server }) => {
-    const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-    await prepareDevice(page, { token, username: accounts.ana.username });
+    await prepareSession(page, request, accounts.ana, {});
     await page.clock.install();
     await page.goto('/');
     await expect(page).toHaveURL(/\/auth\/attempt$/);
@@ -81,8 +91,7 @@ test.describe('automatic sign-in', () => {
   });
 
   test('a guarded deep link after a relaunch lands on that link', async ({ page, request }) => {
-    const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-    await prepareDevice(page, { token, username: accounts.ana.username });
+    await prepareSession(page, request, accounts.ana, {});
     await page.clock.install();
     await page.goto('/tabs/settings');
     await expect(page).toHaveURL(/\/auth\/attempt;url=%2Ftabs%2Fsettings$/);
@@ -96,15 +105,14 @@ test.describe('automatic sign-in', () => {
     ['down', { status: 503, drop: true }],
   ] as const) {
     test(`the server ${name} at launch keeps the stored session for the next launch`, async ({ page, request, server }) => {
-      const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-      await prepareDevice(page, { token, username: accounts.ana.username });
+      const token = await prepareSession(page, request, accounts.ana, {});
       // The browser retries a request whose connection dropped: drop every try of this launch.
       await server.fault('/vx-api/users/validate-login', fault.status, 'drop' in fault ? 10 : 1, 'drop' in fault ? { drop: true } : {});
       await page.clock.install();
       await page.goto('/');
       await expect(page).toHaveURL(/\/auth\/attempt$/);
       await page.waitForTimeout(300);
-      await page.clock.runFor(3100);
+      await passLogo(page, { answer: false });
       await expect(page).toHaveURL(/\/login$/);
       expect(await storedToken(page)).toBe(token);
       await expect(page.locator('.web-warning')).toBeVisible();
@@ -165,14 +173,12 @@ test.describe('Google sign-in through the developer switch', () => {
 });
 
 test.describe('account removal', () => {
-  async function openRemoval(page: Page, request: Parameters<typeof serverSignIn>[0]) {
-    const token = await serverSignIn(request, accounts.bruno.username, accounts.bruno.password);
-    await prepareDevice(page, { token, username: accounts.bruno.username, language: 'en' });
+  async function openRemoval(page: Page, request: APIRequestContext) {
+    const token = await prepareSession(page, request, accounts.bruno, 'en');
     await page.clock.install();
     await page.goto('/auth/remove-account');
     await passAttempt(page);
     await expect(page).toHaveURL(/\/auth\/remove-account$/);
-    await page.clock.resume();
     await expectAccessible(page, 'account removal');
     return token;
   }

@@ -1,10 +1,8 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext } from '@playwright/test';
 import { accounts, expect, serverSignIn, test, openAs } from './support';
 
 /** Ana's open class 9: no measurement yet, workout exercises 25-28. */
 const CLASS_9 = '/workouts/exercise-list/9';
-
-const openAsAna = (page: Page, request: APIRequestContext, address: string) => openAs(page, request, accounts.ana, address);
 
 /** Completes the class's four exercises on the server, so its final measurement row is shown. */
 async function completeExercises(request: APIRequestContext): Promise<void> {
@@ -21,7 +19,7 @@ for (const { moment, prefix, path, allDone } of [
 ] as const) {
   test(`the ${moment} measurement opened again shows what was saved, and saving it again keeps it`, async ({ page, request, server }) => {
     if (allDone) await completeExercises(request);
-    await openAsAna(page, request, CLASS_9);
+    await openAs(page, request, accounts.ana, CLASS_9);
     const modal = page.locator('app-pressure-bpm-workout');
     const inputs = modal.locator('input');
 
@@ -64,7 +62,7 @@ for (const { moment, allDone, focused } of [
 ] as const) {
   test(`once the ${moment} measurement modal is up, the field with the focus is ${focused ?? 'none'}`, async ({ page, request }) => {
     if (allDone) await completeExercises(request);
-    await openAsAna(page, request, CLASS_9);
+    await openAs(page, request, accounts.ana, CLASS_9);
     const modal = page.locator('app-pressure-bpm-workout');
     await page.locator(`[data-pressure="${moment}"]`).click();
     await expect(modal.locator('input').nth(0)).toBeVisible();

@@ -8,8 +8,6 @@ const DETAIL = '/workouts/exercise-detail/3/exercise-list/9/25';
 // Taps are a finger's: the click of a tap comes after its touch, where the finger was lifted.
 test.use({ hasTouch: true });
 
-const openAsAna = (page: Page, request: APIRequestContext, address: string) => openAs(page, request, accounts.ana, address);
-
 async function anaToken(request: APIRequestContext): Promise<string> {
   return serverSignIn(request, accounts.ana.username, accounts.ana.password);
 }
@@ -49,7 +47,7 @@ async function slideAt(page: Page, box: { x: number; y: number; width: number; h
 }
 
 test('taps on the measurement Save while its reply is slow save it once, and no modal opens again', async ({ page, request, server }) => {
-  await openAsAna(page, request, CLASS_9);
+  await openAs(page, request, accounts.ana, CLASS_9);
   await holdReply(page, 'PUT', '/api/workouts/9/starting-blood-pressure');
   await page.locator('[data-pressure="inicial"]').click();
   const modal = page.locator('app-pressure-bpm-workout');
@@ -90,7 +88,7 @@ test('taps on the finish button while its reply is slow complete the class once'
     const done = await request.put(`/api/workout-exercises/${id}/complete?token=${token}`, { data: { weight: 10, exercise_id: null, workout_id: 9 } });
     expect((await done.json()).error).toBe(false);
   }
-  await openAsAna(page, request, CLASS_9);
+  await openAs(page, request, accounts.ana, CLASS_9);
   await holdReply(page, 'PUT', '/api/workouts/9/complete');
   const finish = page.locator('[data-finish]');
   await expect(finish).not.toHaveAttribute('aria-disabled', 'true');
@@ -105,7 +103,7 @@ test('taps on the finish button while its reply is slow complete the class once'
 });
 
 test('slides while the set save is slow save the set once and open one rest', async ({ page, request, server }) => {
-  await openAsAna(page, request, DETAIL);
+  await openAs(page, request, accounts.ana, DETAIL);
   await expect(page.locator('.load-input')).toHaveValue('10,0');
   await holdReply(page, 'POST', '/api/entry-series');
   const slider = page.locator('.unlocker-slider');
@@ -131,7 +129,7 @@ test('slides on the last set while the completion is slow complete the exercise 
     const stored = await request.post(`/api/entry-series?token=${token}`, { data: { id: null, exercise_id: 3, repetition_serie_id, serie_number, weight: 12 } });
     expect((await stored.json()).error).toBeFalsy();
   }
-  await openAsAna(page, request, DETAIL);
+  await openAs(page, request, accounts.ana, DETAIL);
   await expect(page.locator('.serie-chip.current')).toHaveText('4');
   await holdReply(page, 'POST', '/api/entry-series');
   await holdReply(page, 'PUT', '/api/workout-exercises/25/complete');

@@ -1,10 +1,8 @@
-import { APIRequestContext, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, expectAccessible, openAs } from './support';
+import { Page } from '@playwright/test';
+import { accounts, expect, serverSignIn, test, expectAccessible, openAs } from './support';
 
 /** Ana's open class 9 of her current cycle: fifth class, split "Peito e tríceps", workout exercises 25-28. */
 const CLASS_9 = '/workouts/exercise-list/9';
-
-const openAsAna = (page: Page, request: APIRequestContext, address: string) => openAs(page, request, accounts.ana, address);
 
 /** Fills the three inputs of the open measurement modal and saves. */
 async function measure(page: Page, systolic: string, diastolic: string, bpm: string): Promise<void> {
@@ -19,7 +17,7 @@ async function measure(page: Page, systolic: string, diastolic: string, bpm: str
 }
 
 test('Ana opens an open class, records the starting blood pressure and sees its exercises', async ({ page, request, server }) => {
-  await openAsAna(page, request, CLASS_9);
+  await openAs(page, request, accounts.ana, CLASS_9);
   await expect(page.locator('.class-title')).toHaveText('AULA 5');
   await expect(page.locator('[data-split]')).toHaveText('Peito e tríceps');
   await expect(page.locator('[data-cycle]')).toHaveText('Musculação | Mesociclo Básico');
@@ -57,7 +55,7 @@ test('a class whose exercises are all done finishes with the final measurements 
     expect((await done.json()).error).toBe(false);
   }
 
-  await openAsAna(page, request, CLASS_9);
+  await openAs(page, request, accounts.ana, CLASS_9);
   await expect(page.locator('.exercise-card [data-done]')).toHaveCount(4);
   await page.locator('[data-pressure="final"]').click();
   await expect(page.locator('app-pressure-bpm-workout .pressure-title')).toContainText('pressão arterial final');
@@ -80,7 +78,7 @@ test('a class whose exercises are all done finishes with the final measurements 
 });
 
 test('a refused measurement keeps the modal open with the values typed', async ({ page, request, server }) => {
-  await openAsAna(page, request, CLASS_9);
+  await openAs(page, request, accounts.ana, CLASS_9);
   await server.fault('/api/workouts/9/starting-blood-pressure', 200, 1, { body: { error: true, message: 'Pressão fora do intervalo.' } });
   await page.locator('[data-pressure="inicial"]').click();
   const modal = page.locator('app-pressure-bpm-workout');
@@ -107,14 +105,7 @@ for (const { lang, recommendation, categories, objective } of [
   },
 ] as const) {
   test(`in "${lang}" the class's recommendation and the training methods read in that language`, async ({ page, request }) => {
-    const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-    expect((await request.put(`/vx-api/users/1/update-lang?token=${token}`, { data: { lang } })).ok()).toBe(true);
-    await prepareDevice(page, { token, username: accounts.ana.username, language: lang });
-    await page.clock.install();
-    await page.goto(CLASS_9);
-    await attemptAnswered(page);
-    await page.clock.runFor(3100);
-    await page.clock.resume();
+    await openAs(page, request, accounts.ana, CLASS_9, { language: lang, accountLanguage: lang });
     await expect(page.locator('[data-recommendation] .recommendation-box')).toHaveText(recommendation);
 
     await page.locator('.exercise-card').first().click();
@@ -126,7 +117,7 @@ for (const { lang, recommendation, categories, objective } of [
 }
 
 test('the blood-pressure page names its three fields for assistive technology', async ({ page, request }) => {
-  await openAsAna(page, request, '/pressure');
+  await openAs(page, request, accounts.ana, '/pressure');
   const form = page.locator('app-pressure');
   for (const name of ['Pressão sistólica (mmHg)', 'Pressão diastólica (mmHg)', 'Frequência cardíaca (bpm)']) {
     await expect(form.getByRole('textbox', { name })).toBeVisible();

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
+import { accounts, expect, openAs, prepareDevice, signInOnLoginPage, test, expectAccessible } from './support';
 
 /** Fixture accounts whose current cycle has every class done (server/fixtures/README.md). */
 const eva = { username: 'eva@halterix.test', password: 'treino123' };
@@ -8,11 +8,7 @@ const fabio = { username: 'fabio@halterix.test', password: 'treino123' };
 /** Signs in through the credentials page, then opens the classes tab from the tab bar. */
 async function openTab(page: Page, account: { username: string; password: string }, language: 'pt' | 'en' = 'pt') {
   await prepareDevice(page, { language });
-  await page.goto('/auth/login');
-  await page.locator('input[name=username]').fill(account.username);
-  await page.locator('input[name=password]').fill(account.password);
-  await page.locator('.enter-button').click();
-  await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+  await signInOnLoginPage(page, account);
   await page.locator('ion-tab-button[tab="cycle-classes"]').click();
   await expect(page).toHaveURL(/\/tabs\/cycle-classes$/);
 }
@@ -71,13 +67,7 @@ test('the export button opens the blood-pressure page of the plan in the system 
 });
 
 test('a cycle opened by its id shows that cycle with the back control and completes nothing', async ({ page, request, server }) => {
-  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-  await prepareDevice(page, { token, username: accounts.ana.username, language: 'pt' });
-  await page.clock.install();
-  await page.goto('/cycle-classes/1');
-  await attemptAnswered(page);
-  await page.clock.runFor(3100);
-  await expect(page).toHaveURL(/\/cycle-classes\/1$/);
+  await openAs(page, request, accounts.ana, '/cycle-classes/1');
   const shown = page.locator('app-cycle-classes');
   await expect(shown.locator('.cycle-name')).toContainText('Microciclo Introdutório');
   await expect(shown.locator('.class-card')).toHaveCount(4);

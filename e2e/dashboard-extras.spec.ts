@@ -1,16 +1,7 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, test, expectAccessible } from './support';
+import { accounts, expect, prepareDevice, signInOnLoginPage, test, expectAccessible } from './support';
 
 const gabriela = { username: 'gabriela@halterix.test', password: 'treino123', customerId: 61 };
-
-/** Signs in through the credentials page; the automatic sign-in behind it lands on the dashboard. */
-async function signIn(page: Page, account: { username: string; password: string }) {
-  await page.goto('/auth/login');
-  await page.locator('input[name=username]').fill(account.username);
-  await page.locator('input[name=password]').fill(account.password);
-  await page.locator('.enter-button').click();
-  await expect(page).toHaveURL(/\/tabs\/dashboard$/, { timeout: 15_000 });
-}
 
 interface PendingNotification {
   id: number;
@@ -36,13 +27,13 @@ const dashboard = (page: Page) => page.locator('app-dashboard');
 /** Gabriela (no plan, never prompted) signs in; the credentials sign-in lands on the dashboard. */
 async function openGabrielasDashboard(page: Page) {
   await prepareDevice(page, { language: 'pt' });
-  await signIn(page, gabriela);
+  await signInOnLoginPage(page, gabriela);
 }
 
 test.describe('dashboard extras', () => {
   test("on android Ana's dashboard schedules the daily maximum-load reminder once per calendar day", async ({ page, server }) => {
     await prepareDevice(page, { platform: 'android', language: 'pt' });
-    await signIn(page, accounts.ana);
+    await signInOnLoginPage(page, accounts.ana);
     await expect(dashboard(page).locator('.dashboard-welcome')).toBeVisible();
 
     await expect.poll(async () => (await pending(page)).length).toBe(1);
@@ -93,7 +84,7 @@ test.describe('dashboard extras', () => {
       const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
       localStorage.setItem('halterix_max_load_notification', JSON.stringify({ date }));
     });
-    await signIn(page, accounts.ana);
+    await signInOnLoginPage(page, accounts.ana);
     await expect.poll(async () => (await pending(page)).length).toBe(1);
     const record = JSON.parse((await reminderRecord(page))!) as { date: string };
     const today = await page.evaluate(() => {
@@ -105,7 +96,7 @@ test.describe('dashboard extras', () => {
 
   test('a tap on the reminder opens the maximum-load test of its exercise', async ({ page }) => {
     await prepareDevice(page, { platform: 'android', language: 'pt' });
-    await signIn(page, accounts.ana);
+    await signInOnLoginPage(page, accounts.ana);
     await expect.poll(async () => (await pending(page)).length).toBe(1);
     const [reminder] = await pending(page);
     await page.evaluate((id) => window.halterixFakes!.notifications.tap(id), reminder.id);
@@ -166,7 +157,7 @@ test.describe('dashboard extras', () => {
 
   test('the cycles list opens from the dashboard and a cycle opens its classes', async ({ page }) => {
     await prepareDevice(page, { language: 'pt' });
-    await signIn(page, accounts.ana);
+    await signInOnLoginPage(page, accounts.ana);
     await dashboard(page).getByRole('button', { name: 'Ver os ciclos' }).click();
 
     const list = page.locator('app-cycles-list');

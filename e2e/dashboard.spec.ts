@@ -1,16 +1,7 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
+import { accounts, expect, prepareDevice, setAccountLanguage, signInOnLoginPage, test, expectAccessible } from './support';
 
 const carla = { username: accounts.carla.google, password: accounts.carla.google };
-
-/** Signs in through the credentials page; the automatic sign-in behind it lands on the dashboard. */
-async function signIn(page: Page, account: { username: string; password: string }) {
-  await page.goto('/auth/login');
-  await page.locator('input[name=username]').fill(account.username);
-  await page.locator('input[name=password]').fill(account.password);
-  await page.locator('.enter-button').click();
-  await expect(page).toHaveURL(/\/tabs\/dashboard$/, { timeout: 15_000 });
-}
 
 /** Freezes the server's clock, so that the classes of "this week" are a known number. */
 async function serverClock(request: APIRequestContext, now: string) {
@@ -31,7 +22,7 @@ test.describe('dashboard', () => {
   test("Ana sees her plan's figures in Portuguese, with the rings and charts drawn", async ({ page, request, server }) => {
     await serverClock(request, '2026-12-16T12:00:00Z');
     await prepareDevice(page, { language: 'pt' });
-    await signIn(page, accounts.ana);
+    await signInOnLoginPage(page, accounts.ana);
     const d = dashboard(page);
 
     await expect(d.locator('.dashboard-welcome')).toHaveText('E aí, Ana, tudo bem?');
@@ -93,10 +84,9 @@ test.describe('dashboard', () => {
 
   test('in English the texts and names follow the language and body weights chart in pounds', async ({ page, request }) => {
     // Ana's account language becomes English, so the automatic sign-in keeps the English device.
-    const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-    expect((await request.put(`/vx-api/users/1/update-lang?token=${token}`, { data: { lang: 'en' } })).ok()).toBe(true);
+    await setAccountLanguage(request, accounts.ana, 'en');
     await prepareDevice(page, { language: 'en' });
-    await signIn(page, accounts.ana);
+    await signInOnLoginPage(page, accounts.ana);
     const d = dashboard(page);
 
     await expect(d.locator('.dashboard-welcome')).toHaveText('Hey, Ana, how are you?');
@@ -124,7 +114,7 @@ test.describe('dashboard', () => {
 
   test('a hint opens its bubble, and the next-class card opens that class', async ({ page }) => {
     await prepareDevice(page, { language: 'pt' });
-    await signIn(page, accounts.ana);
+    await signInOnLoginPage(page, accounts.ana);
     const d = dashboard(page);
 
     await d.getByRole('button', { name: 'Meta semanal' }).click();
@@ -141,7 +131,7 @@ test.describe('dashboard', () => {
 
   test("Carla's fresh plan shows no progress: no class done, the first class next", async ({ page }) => {
     await prepareDevice(page, { language: 'es' });
-    await signIn(page, carla);
+    await signInOnLoginPage(page, carla);
     const d = dashboard(page);
 
     await expect(d.locator('.dashboard-welcome')).toHaveText('Entonces, Carla, ¿cómo estás?');

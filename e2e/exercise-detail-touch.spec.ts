@@ -1,4 +1,4 @@
-import { APIRequestContext, CDPSession, Page } from '@playwright/test';
+import { CDPSession, Page } from '@playwright/test';
 import { accounts, expect, test, openAs } from './support';
 
 /** Ana's open class 9: workout exercise 25 is its first exercise (exercise 3), four sets (lines 13 and 14). */
@@ -7,8 +7,6 @@ const SHORT = /\/workouts\/exercise-detail\/3\/exercise-list\/9$/;
 const REST = /\/workouts\/rest\/25$/;
 
 test.use({ hasTouch: true });
-
-const openAsAna = (page: Page, request: APIRequestContext, address: string) => openAs(page, request, accounts.ana, address);
 
 /** The pages of the class on screen: those the navigation stack does not hide. */
 const shown = (page: Page) => page.locator(':is(app-exercise-list, app-exercise-detail, app-rest):not(.ion-page-hidden)');
@@ -38,7 +36,7 @@ const savedSets = async (server: { requests(suffix: string): Promise<{ method: s
 
 test('every set of an exercise is saved by a finger drag of the slide, the sets after a rest included', async ({ page, request, server }) => {
   const cdp = await page.context().newCDPSession(page);
-  await openAsAna(page, request, LONG);
+  await openAs(page, request, accounts.ana, LONG);
   const load = detail(page).locator('.load-input');
   await expect(load).toHaveValue('10,0');
 

@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, type ServerControl } from './support';
+import { accounts, expect, openAs, test, type ServerControl } from './support';
 
 /** Ana's open class 9, its first exercise (exercise 3). */
 const LONG = '/workouts/exercise-detail/3/exercise-list/9/25';
@@ -31,15 +31,8 @@ const cases: { name: string; arrange: (page: Page, server: ServerControl) => Pro
 
 for (const { name, arrange } of cases) {
   test(`${name} the page offers no switch, no maximum-load test and no load to type`, async ({ page, request, server }) => {
-    const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-    await prepareDevice(page, { token, username: accounts.ana.username, language: 'pt' });
     const settled = await arrange(page, server);
-    await page.clock.install();
-    await page.goto(LONG);
-    await attemptAnswered(page);
-    await page.clock.runFor(3100);
-    await page.clock.resume();
-    await expect(page).toHaveURL(new RegExp(`${LONG}$`));
+    await openAs(page, request, accounts.ana, LONG);
     await settled();
 
     await expect(detail(page).locator('.load-input')).toBeDisabled();

@@ -1,12 +1,9 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { accounts, expect, expectAccessible, expectDrawnPicture, serverSignIn, test, openAs } from './support';
 
 /** Ana's open class 9: workout exercise 25 is its first exercise (exercise 3), four sets (lines 13 and 14). */
 const LONG = '/workouts/exercise-detail/3/exercise-list/9/25';
 const SHORT = '/workouts/exercise-detail/3/exercise-list/9';
-
-const openAsAna = (page: Page, request: APIRequestContext, address: string, language: 'pt' | 'en' = 'pt') =>
-  openAs(page, request, accounts.ana, address, language);
 
 /** Drags the slide-to-confirm thumb to the far end, releases it there and moves the pointer away. */
 async function slideToConfirm(page: Page): Promise<void> {
@@ -28,7 +25,7 @@ test('Ana saves the first set of an open class by sliding and lands on the rest'
   const saved = await request.put(`/api/max-loads/1?token=${token}`, { data: { exercise_id: 3, weight: 100, repetitions: 5 } });
   expect(saved.ok()).toBe(true);
 
-  await openAsAna(page, request, LONG);
+  await openAs(page, request, accounts.ana, LONG);
   await expect(page.locator('.detail-title')).toHaveText('Crucifixo reto');
   await expect(page.locator('.load-suggestion')).toHaveText('Com base em sua carga máxima, sugerimos de 70Kg ~ 93Kg');
   await expect(page.locator('.serie-chip')).toHaveCount(4);
@@ -49,7 +46,7 @@ test('Ana saves the first set of an open class by sliding and lands on the rest'
 });
 
 test('after the rest the next set is current, with the load of the set before as default', async ({ page, request, server }) => {
-  await openAsAna(page, request, LONG);
+  await openAs(page, request, accounts.ana, LONG);
   await expect(page.locator('.load-input')).toHaveValue('10,0');
   await page.locator('.load-input').fill('150');
   await slideToConfirm(page);
@@ -69,9 +66,7 @@ test('after the rest the next set is current, with the load of the set before as
 
 test('in English the load is shown and edited in pounds and the server receives kilograms', async ({ page, request, server }) => {
   // The automatic sign-in adopts the account's language: Ana's account speaks English for this journey.
-  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-  expect((await request.put(`/vx-api/users/1/update-lang?token=${token}`, { data: { lang: 'en' } })).ok()).toBe(true);
-  await openAsAna(page, request, LONG, 'en');
+  await openAs(page, request, accounts.ana, LONG, { language: 'en', accountLanguage: 'en' });
   await expect(page.locator('.load-unit')).toHaveText('lbs');
   // 10 kg from the last class: 22.0462 lbs, shown with one decimal.
   await expect(page.locator('.load-input')).toHaveValue('22,0');
@@ -97,7 +92,7 @@ test('the last set completes the exercise and returns to the class list', async 
     expect((await stored.json()).error).toBeFalsy();
   }
 
-  await openAsAna(page, request, SHORT);
+  await openAs(page, request, accounts.ana, SHORT);
   await expect(page.locator('.serie-chip.done')).toHaveCount(3);
   await expect(page.locator('.serie-chip.current')).toHaveText('4');
   await expect(page.locator('.load-input')).toHaveValue('12,0');
@@ -111,7 +106,7 @@ test('the last set completes the exercise and returns to the class list', async 
 });
 
 test('switching to an alternative writes it to the class and the page goes on with it', async ({ page, request, server }) => {
-  await openAsAna(page, request, LONG);
+  await openAs(page, request, accounts.ana, LONG);
   await page.locator('.switch-exercise').click();
   // Exercise 3's only link offers exercise 2, which is not in the class.
   const cards = page.locator('.relative-card');
@@ -129,7 +124,7 @@ test('switching to an alternative writes it to the class and the page goes on wi
 });
 
 test('the training methods of the plan category open read-only and close', async ({ page, request }) => {
-  await openAsAna(page, request, LONG);
+  await openAs(page, request, accounts.ana, LONG);
   await page.locator('.other-method').click();
   await expect(page.locator('.category-name')).toHaveText(['Métodos de intensidade', 'Métodos de volume']);
   await expect(page.locator('.method-name').first()).toHaveText('Drop-set');

@@ -1,26 +1,10 @@
-import { Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, type ServerControl } from './support';
-
-type Request = Parameters<typeof serverSignIn>[0];
-
-/** A cold launch with Ana's stored session straight at `address`: the automatic sign-in, then the page. */
-async function launchAt(page: Page, request: Request, address: string) {
-  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-  await prepareDevice(page, { token, username: accounts.ana.username, language: 'pt' });
-  await page.clock.install();
-  await page.goto(address);
-  await expect(page).toHaveURL(/\/auth\/attempt;url=/);
-  await attemptAnswered(page);
-  await page.clock.runFor(3100);
-  await page.clock.resume();
-  await expect(page).toHaveURL(new RegExp(`${address}$`));
-}
+import { accounts, expect, openAs, passLogo, test, type ServerControl } from './support';
 
 const signIns = async (server: ServerControl) => (await server.requests('/vx-api/users/validate-login')).length;
 
 test.describe('back from a page opened by a cold launch', () => {
   test('the pressure page goes back to the dashboard, without signing in again', async ({ page, request, server }) => {
-    await launchAt(page, request, '/pressure');
+    await openAs(page, request, accounts.ana, '/pressure', { language: 'pt', viaAttempt: true });
     await expect(page.locator('app-pressure .pressure-title')).toBeVisible();
     await page.locator('app-pressure ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
@@ -30,7 +14,7 @@ test.describe('back from a page opened by a cold launch', () => {
   });
 
   test('the test page, once saved, returns to the maximum-load tab, without signing in again', async ({ page, request, server }) => {
-    await launchAt(page, request, '/max-loads/1');
+    await openAs(page, request, accounts.ana, '/max-loads/1', { language: 'pt', viaAttempt: true });
     const p = page.locator('app-detail');
     await expect(p.locator('.load-input')).toHaveValue('40,0');
     await p.locator('.load-input').fill('450');
@@ -51,7 +35,7 @@ test('signed out, a guarded address opens the sign-in page without asking the se
   await page.clock.install();
   await page.goto('/tabs/settings');
   await expect(page).toHaveURL(/\/auth\/attempt;url=/);
-  await page.clock.runFor(3100);
+  await passLogo(page, { answer: false });
   await expect(page).toHaveURL(/\/login$/);
   expect(await signIns(server)).toBe(0);
   expect(failures).toEqual([]);

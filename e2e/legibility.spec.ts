@@ -1,5 +1,5 @@
-import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { Locator, Page } from '@playwright/test';
+import { accounts, expect, openAs, prepareDevice, signInOnLoginPage, test, type Language, type Launch } from './support';
 
 type Rgb = [number, number, number];
 
@@ -44,28 +44,18 @@ async function seen(page: Page, target: Locator | { x: number; y: number; width:
 /** The page's own background colour, as the theme paints it. */
 const PAGE: Rgb = [18, 18, 18];
 
-const ana = { ...accounts.ana, userId: 1 };
-const bruno = { ...accounts.bruno, userId: 2 };
 /** Gabriela has no plan and is due for the rating prompt. */
 const gabriela = { username: 'gabriela@halterix.test', password: 'treino123' };
 
-/** Opens `address` as a fresh launch with a stored session, through the automatic sign-in's 3 s logo. */
-async function launch(page: Page, request: APIRequestContext, address: string, language: 'pt' | 'en' = 'pt', account = ana): Promise<void> {
-  const token = await serverSignIn(request, account.username, account.password);
-  // The automatic sign-in adopts the account's language, so the account speaks it too.
-  expect((await request.put(`/vx-api/users/${account.userId}/update-lang?token=${token}`, { data: { lang: language } })).ok()).toBe(true);
-  await prepareDevice(page, { token, username: account.username, language, reminderDone: true });
-  await page.clock.install();
-  await page.goto(address);
-  await attemptAnswered(page);
-  await page.clock.runFor(3100);
-  await page.clock.resume();
-  await expect(page).toHaveURL(new RegExp(`${address}$`));
-}
+/**
+ * A fresh launch with a stored session in `language`: the automatic sign-in adopts the account's
+ * language, so the account speaks it too; the daily reminder already ran today.
+ */
+const inLanguage = (language: Language): Launch => ({ language, accountLanguage: language, reminderDone: true });
 
 test.describe('legibility', () => {
   test('the dashboard texts, the figures inside both rings among them, read light on the page background with no disc behind', async ({ page, request }) => {
-    await launch(page, request, '/tabs/dashboard');
+    await openAs(page, request, accounts.ana, '/tabs/dashboard', inLanguage('pt'));
     const d = page.locator('app-dashboard');
     await expect(d.locator('.classes-count')).toHaveText('3/7 aulas');
     // The rings have drawn their arcs.
@@ -101,7 +91,7 @@ test.describe('legibility', () => {
   ];
   for (const { screen, address, back } of chevrons) {
     test(`the back chevron of ${screen} stands out from its strip`, async ({ page, request }) => {
-      await launch(page, request, address);
+      await openAs(page, request, accounts.ana, address, inLanguage('pt'));
       const chevron = page.locator(back).first();
       await expect(chevron).toBeVisible();
       const look = await seen(page, chevron);
@@ -112,7 +102,7 @@ test.describe('legibility', () => {
   }
 
   test('the concluded screen keeps its logo by the texts and gives each button half the width', async ({ page, request }) => {
-    await launch(page, request, '/workouts/exercise-list/9/concluded');
+    await openAs(page, request, accounts.ana, '/workouts/exercise-list/9/concluded', inLanguage('pt'));
     const screen = page.locator('app-concluded');
     await expect(screen.locator('[data-aerobics]')).toBeVisible();
     const logo = (await screen.locator('.concluded-logo').boundingBox())!;
@@ -130,10 +120,7 @@ test.describe('legibility', () => {
 
   test('the rating prompt leaves backdrop round it, and a tap there closes it without a rating', async ({ page, server }) => {
     await prepareDevice(page, { language: 'pt', reminderDone: true });
-    await page.goto('/auth/login');
-    await page.locator('input[name=username]').fill(gabriela.username);
-    await page.locator('input[name=password]').fill(gabriela.password);
-    await page.locator('.enter-button').click();
+    await signInOnLoginPage(page, gabriela);
     const prompt = page.locator('app-rating-app');
     await expect(prompt.locator('.rating-save')).toBeVisible({ timeout: 15_000 });
     await page.screenshot({ path: test.info().outputPath('rating-prompt.png'), animations: 'disabled' });
@@ -152,7 +139,7 @@ test.describe('legibility', () => {
   });
 
   test('the alternatives modal shows its whole title at 390 px', async ({ page, request }) => {
-    await launch(page, request, '/workouts/exercise-detail/3/exercise-list/9/25');
+    await openAs(page, request, accounts.ana, '/workouts/exercise-detail/3/exercise-list/9/25', inLanguage('pt'));
     await page.locator('.switch-exercise').click();
     const modal = page.locator('app-relative-exercise');
     await expect(modal.locator('.relative-card').first()).toBeVisible();
@@ -167,7 +154,7 @@ test.describe('legibility', () => {
   });
 
   test('the questionnaire draws visible borders round the closed panels and the combination cards; in English two cards of one category stand apart', async ({ page, request }) => {
-    await launch(page, request, '/training-plans/create', 'en', bruno);
+    await openAs(page, request, accounts.bruno, '/training-plans/create', inLanguage('en'));
     /** The left edge of a box as drawn: a few pixels of the page outside it and its border line. */
     const edge = async (target: Locator) => {
       const box = (await target.boundingBox())!;

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test } from './support';
+import { accounts, expect, launchAt, prepareDevice, serverSignIn, storeSession, test } from './support';
 
 /** A main screen: where it opens and what shows that it is drawn. */
 interface Screen {
@@ -28,14 +28,6 @@ const anaScreens: Screen[] = [
   { name: 'method', address: '/about', ready: (p) => p.locator('app-about .about-description') },
   { name: 'concluded', address: '/workouts/exercise-list/9/concluded', ready: (p) => p.locator('app-concluded [data-aerobics]') },
 ];
-
-/** Opens `address` as a fresh launch with Ana's stored session, through the automatic sign-in's 3 s logo. */
-async function launch(page: Page, address: string): Promise<void> {
-  await page.goto(address);
-  await attemptAnswered(page);
-  await page.clock.runFor(3100);
-  await expect(page).toHaveURL(new RegExp(`${address}$`));
-}
 
 /** Text on the screen below the WCAG AA contrast, as axe measures it. */
 async function contrastFaults(page: Page): Promise<string[]> {
@@ -78,15 +70,9 @@ test('every main screen in Portuguese is pictured, and none has text below the A
   await look(page, 'partner', faults);
 
   const token = await anaToken(request);
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('hltrx_token', t);
-      localStorage.setItem('halterix_email', u);
-    },
-    [token, accounts.ana.username],
-  );
+  await storeSession(page, token, accounts.ana.username);
   for (const screen of anaScreens) {
-    await launch(page, screen.address);
+    await launchAt(page, screen.address);
     await expect(screen.ready(page)).toBeVisible();
     await look(page, screen.name, faults);
   }
@@ -94,14 +80,8 @@ test('every main screen in Portuguese is pictured, and none has text below the A
   // Bruno has no plan yet: the questionnaire.
   const bruno = await serverSignIn(request, accounts.bruno.username, accounts.bruno.password);
   expect((await request.put(`/vx-api/users/2/update-lang?token=${bruno}`, { data: { lang: 'pt' } })).ok()).toBe(true);
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('hltrx_token', t);
-      localStorage.setItem('halterix_email', u);
-    },
-    [bruno, accounts.bruno.username],
-  );
-  await launch(page, '/training-plans/create');
+  await storeSession(page, bruno, accounts.bruno.username);
+  await launchAt(page, '/training-plans/create');
   await expect(page.locator('.plan-step[data-step="step_goal"]')).toBeVisible();
   await look(page, 'questionnaire', faults);
   await page.locator('[data-objective="1"]').click();
@@ -167,15 +147,9 @@ test('the other screens and overlays have no text below the AA contrast either',
   await look(page, 'reset-password', faults);
 
   const token = await anaToken(request);
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('hltrx_token', t);
-      localStorage.setItem('halterix_email', u);
-    },
-    [token, accounts.ana.username],
-  );
+  await storeSession(page, token, accounts.ana.username);
   for (const screen of otherScreens) {
-    await launch(page, screen.address);
+    await launchAt(page, screen.address);
     if (screen.open) {
       await page.clock.runFor(1500);
       await screen.open(page);

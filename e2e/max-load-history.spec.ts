@@ -1,33 +1,19 @@
-import { APIRequestContext, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
+import { Page } from '@playwright/test';
+import { accounts, expect, openAs, test, expectAccessible } from './support';
 
 /** Ana's bench press (max load 1): entries 1-3 of 20 Nov, 1 Dec and 15 Dec 2026. */
 const HISTORY = '/max-load-entries/1';
 
 test.use({ timezoneId: 'America/Sao_Paulo' });
 
-/** Launches the app signed in as Ana on `address`, through the automatic sign-in and its 3 s logo. */
-async function openAsAna(page: Page, request: APIRequestContext, address: string, language: 'pt' | 'en' = 'pt'): Promise<string> {
-  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-  if (language !== 'pt') {
-    // The automatic sign-in adopts the account's language, so the account speaks it too.
-    expect((await request.put(`/vx-api/users/1/update-lang?token=${token}`, { data: { lang: language } })).ok()).toBe(true);
-  }
-  await prepareDevice(page, { token, username: accounts.ana.username, language });
-  await page.clock.install();
-  await page.goto(address);
-  await attemptAnswered(page);
-  await page.clock.runFor(3100);
-  await page.clock.resume();
-  await expect(page).toHaveURL(new RegExp(`${address}$`));
-  return token;
-}
+/** Ana's launch in English: the automatic sign-in adopts the account's language, so the account speaks it too. */
+const ENGLISH = { language: 'en', accountLanguage: 'en' } as const;
 
 const list = (page: Page) => page.locator('app-index:not(.ion-page-hidden)');
 const rows = (page: Page) => list(page).locator('.entry-row');
 
 test("Ana's bench-press history lists its entries with the dates of her language", async ({ page, request }) => {
-  await openAsAna(page, request, HISTORY);
+  await openAs(page, request, accounts.ana, HISTORY);
   await expect(list(page).locator('.entries-title')).toHaveText('EVOLUÇÕES DE CARGA MÁXIMA');
   await expect(list(page).locator('.entries-exercise')).toHaveText('Supino reto');
   await expect(rows(page).locator('.entry-weight')).toHaveText(['44,45 kgs', '47,63 kgs', '50,8 kgs']);
@@ -36,14 +22,14 @@ test("Ana's bench-press history lists its entries with the dates of her language
 });
 
 test('in English the history shows pounds and month-first dates', async ({ page, request }) => {
-  await openAsAna(page, request, HISTORY, 'en');
+  await openAs(page, request, accounts.ana, HISTORY, ENGLISH);
   await expect(list(page).locator('.entries-exercise')).toHaveText('Flat bench press');
   await expect(rows(page).locator('.entry-weight')).toHaveText(['98 lbs', '105 lbs', '112 lbs']);
   await expect(rows(page).locator('.entry-date')).toHaveText(['11/20/2026', '12/01/2026', '12/15/2026']);
 });
 
 test('an entry corrected in English: pounds typed, kilograms received', async ({ page, request, server }) => {
-  await openAsAna(page, request, HISTORY, 'en');
+  await openAs(page, request, accounts.ana, HISTORY, ENGLISH);
   await rows(page).nth(1).locator('.entry-link').click();
   await expect(page).toHaveURL(/\/max-load-entries\/edit\/2$/);
   const edit = page.locator('app-edit');
@@ -67,7 +53,7 @@ test('an entry corrected in English: pounds typed, kilograms received', async ({
 });
 
 test('an entry untouched in English is saved with its original kilograms', async ({ page, request, server }) => {
-  await openAsAna(page, request, '/max-load-entries/edit/3', 'en');
+  await openAs(page, request, accounts.ana, '/max-load-entries/edit/3', ENGLISH);
   await expect(page.locator('app-edit .entry-weight-input')).toHaveValue('112,0');
   await page.locator('app-edit .entry-save').click();
   await expect(page).toHaveURL(new RegExp(`${HISTORY}$`));
@@ -76,7 +62,7 @@ test('an entry untouched in English is saved with its original kilograms', async
 });
 
 test('an entry is removed after the confirm', async ({ page, request, server }) => {
-  await openAsAna(page, request, HISTORY);
+  await openAs(page, request, accounts.ana, HISTORY);
   await expect(rows(page)).toHaveCount(3);
   await rows(page).nth(1).locator('.entry-remove').click();
   const popover = page.locator('ion-popover');
@@ -92,7 +78,7 @@ test('an entry is removed after the confirm', async ({ page, request, server }) 
 });
 
 test('cancelling the confirm, or tapping outside it, sends nothing', async ({ page, request, server }) => {
-  await openAsAna(page, request, HISTORY);
+  await openAs(page, request, accounts.ana, HISTORY);
   await expect(rows(page)).toHaveCount(3);
   await rows(page).first().locator('.entry-remove').click();
   await page.locator('ion-popover ion-button', { hasText: 'Cancelar' }).click();

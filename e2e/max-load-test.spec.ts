@@ -1,16 +1,7 @@
 import { Locator, Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, expectAccessible, expectDrawnPicture, prepareDevice, serverSignIn, test } from './support';
+import { accounts, expect, expectAccessible, expectDrawnPicture, openAs, prepareDevice, setAccountLanguage, signInOnLoginPage, test } from './support';
 
 const testPage = (page: Page) => page.locator('app-detail');
-
-/** Signs in through the credentials page; the automatic sign-in behind it lands on the dashboard. */
-async function signIn(page: Page) {
-  await page.goto('/auth/login');
-  await page.locator('input[name=username]').fill(accounts.ana.username);
-  await page.locator('input[name=password]').fill(accounts.ana.password);
-  await page.locator('.enter-button').click();
-  await expect(page).toHaveURL(/\/tabs\/dashboard$/, { timeout: 15_000 });
-}
 
 /** From the dashboard, the favourite chart's title opens the bench press test (exercise 1). */
 async function openBenchPress(page: Page) {
@@ -36,7 +27,7 @@ interface EntryRow {
 test.describe('maximum-load test', () => {
   test("Ana's bench press shows her load, the estimate's range for her plan and the evolution chart", async ({ page, request, server }) => {
     await prepareDevice(page, { language: 'pt' });
-    await signIn(page);
+    await signInOnLoginPage(page, accounts.ana);
     await openBenchPress(page);
     const p = testPage(page);
 
@@ -86,7 +77,7 @@ test.describe('maximum-load test', () => {
 
   test('a new test saved adds a history entry and returns to the page before', async ({ page, request, server }) => {
     await prepareDevice(page, { language: 'pt' });
-    await signIn(page);
+    await signInOnLoginPage(page, accounts.ana);
     const before = ((await (await request.get('/__test/state/max_load_entries')).json()) as EntryRow[]).filter((e) => e.max_load_id === 1);
     await openBenchPress(page);
     const p = testPage(page);
@@ -112,10 +103,9 @@ test.describe('maximum-load test', () => {
 
   test('in English the load is typed in pounds and the server receives kilograms', async ({ page, request, server }) => {
     // Ana's account language becomes English, so the sign-in keeps the English device.
-    const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-    expect((await request.put(`/vx-api/users/1/update-lang?token=${token}`, { data: { lang: 'en' } })).ok()).toBe(true);
+    await setAccountLanguage(request, accounts.ana, 'en');
     await prepareDevice(page, { language: 'en' });
-    await signIn(page);
+    await signInOnLoginPage(page, accounts.ana);
     await openBenchPress(page);
     const p = testPage(page);
 
@@ -140,14 +130,7 @@ test.describe('maximum-load test', () => {
   });
 
   test('opened from a class, the save returns to the exercise of that class with the new range', async ({ page, request, server }) => {
-    const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-    await prepareDevice(page, { token, username: accounts.ana.username, language: 'pt' });
-    await page.clock.install();
-    await page.goto('/workouts/exercise-detail/3/exercise-list/9/25');
-    await attemptAnswered(page);
-    await page.clock.runFor(3100);
-    await page.clock.resume();
-    await expect(page).toHaveURL(/\/workouts\/exercise-detail\/3\/exercise-list\/9\/25$/);
+    await openAs(page, request, accounts.ana, '/workouts/exercise-detail/3/exercise-list/9/25');
     await expect(page.locator('.load-suggestion')).toHaveCount(0);
 
     await page.locator('.max-load-button').click();
@@ -172,7 +155,7 @@ test.describe('maximum-load test', () => {
 
   test('the repetitions field shows what the page corrected it to, whatever was typed before', async ({ page, server }) => {
     await prepareDevice(page, { language: 'pt' });
-    await signIn(page);
+    await signInOnLoginPage(page, accounts.ana);
     await openBenchPress(page);
     const field = testPage(page).locator('.repetitions-input');
     // A slow phone: the field's own handling and the page's correction must not race.
@@ -202,7 +185,7 @@ test.describe('maximum-load test', () => {
 
   test('taps every 50 ms on Save while the reply is held send one test and add one history entry', async ({ page, request, server }) => {
     await prepareDevice(page, { language: 'pt' });
-    await signIn(page);
+    await signInOnLoginPage(page, accounts.ana);
     const entries = async () =>
       ((await (await request.get('/__test/state/max_load_entries')).json()) as EntryRow[]).filter((e) => e.max_load_id === 1).length;
     const before = await entries();
@@ -233,7 +216,7 @@ test.describe('maximum-load test', () => {
 
   test('the how-to modal opened without the test closes at once; with the test it opens and closes by its icon', async ({ page, server }) => {
     await prepareDevice(page, { language: 'pt' });
-    await signIn(page);
+    await signInOnLoginPage(page, accounts.ana);
     // The load fails: the page keeps its placeholder, which has no exercise to explain.
     await server.fault('/api/max-loads/find', 500);
     await page.locator('app-dashboard .favorite-link').first().click();

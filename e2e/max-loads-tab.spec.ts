@@ -1,15 +1,11 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, test, expectAccessible } from './support';
+import { accounts, expect, prepareDevice, signInOnLoginPage, test, expectAccessible } from './support';
 
 /** Signs Ana in through the credentials page, then opens the maximum-load tab from the tab bar. */
 async function openTab(page: Page, language: 'pt' | 'en' = 'pt') {
   // The dashboard's daily reminder also asks for exercises and loads: it already ran today.
   await prepareDevice(page, { language, reminderDone: true });
-  await page.goto('/auth/login');
-  await page.locator('input[name=username]').fill(accounts.ana.username);
-  await page.locator('input[name=password]').fill(accounts.ana.password);
-  await page.locator('.enter-button').click();
-  await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+  await signInOnLoginPage(page, accounts.ana);
   await page.locator('ion-tab-button[tab="max-loads"]').click();
   await expect(page).toHaveURL(/\/tabs\/max-loads$/);
 }

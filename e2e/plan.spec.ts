@@ -1,19 +1,14 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
+import { accounts, expect, prepareDevice, prepareSession, setAccountLanguage, signInOnLoginPage, test, expectAccessible } from './support';
 
 /**
  * Signs Bruno in on the credentials page, then opens the questionnaire (a fresh load: through the
  * automatic sign-in, which adopts the account's language, so the account is given it first).
  */
 async function openQuestionnaire(page: Page, request: APIRequestContext, language: 'pt' | 'en') {
-  const token = await serverSignIn(request, accounts.bruno.username, accounts.bruno.password);
-  expect((await request.put(`/vx-api/users/2/update-lang?token=${token}`, { data: { lang: language } })).ok()).toBe(true);
+  await setAccountLanguage(request, accounts.bruno, language);
   await prepareDevice(page, { language });
-  await page.goto('/auth/login');
-  await page.locator('input[name=username]').fill(accounts.bruno.username);
-  await page.locator('input[name=password]').fill(accounts.bruno.password);
-  await page.locator('.enter-button').click();
-  await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+  await signInOnLoginPage(page, accounts.bruno);
   await page.goto('/training-plans/create');
   await expect(page).toHaveURL(/\/training-plans\/create$/, { timeout: 10_000 });
   await expect(page.locator('.plan-step[data-step="step_goal"]')).toBeVisible();
@@ -172,8 +167,7 @@ test('a bad height or weight is refused with its message and the step stays', as
 
 test.describe('plan pages', () => {
   test.beforeEach(async ({ page, request }) => {
-    const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-    await prepareDevice(page, { token, username: accounts.ana.username, language: 'pt' });
+    await prepareSession(page, request, accounts.ana);
   });
 
   test('the generated page shows the method explanation with its video and goes on to the dashboard', async ({ page }) => {

@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, test, expectAccessible } from './support';
+import { accounts, expect, prepareDevice, storedToken, storedUsername, test, expectAccessible } from './support';
 
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('hltrx_token'));
 const step = (page: Page) => page.locator('app-customer-register .register-step');
 
 /** The unknown Google account through the developer switch of the sign-in page, up to the registration. */
@@ -103,7 +102,7 @@ test.describe('registration', () => {
       authenticable: { birth_date: '1990-12-25', franchise_id: 1, influencer_id: 2 },
     });
     expect(await storedToken(page)).not.toBeNull();
-    expect(await page.evaluate(() => localStorage.getItem('halterix_email'))).toBe(accounts.unknownGoogle);
+    expect(await storedUsername(page)).toBe(accounts.unknownGoogle);
     await expect.poll(async () => (await server.requests('/update-lang')).map((r) => r.body)).toEqual([{ lang: 'en' }]);
     const users = (await (await page.request.get('/__test/state/users')).json()) as { username: string; password: string; lang: string; phone: string }[];
     const created = users.find((u) => u.username === accounts.unknownGoogle)!;

@@ -1,5 +1,5 @@
-import { Page } from '@playwright/test';
-import { attemptAnswered, accounts, expect, prepareDevice, serverSignIn, test, type Device, expectAccessible } from './support';
+import { APIRequestContext, Page } from '@playwright/test';
+import { accounts, expect, openAs, passLogo, test, type Launch, expectAccessible } from './support';
 
 /**
  * Ana's open class 9: its first exercise (workout exercise 25, exercise 3). Her plan is hypertrophy:
@@ -10,23 +10,12 @@ const DETAIL = /\/workouts\/exercise-detail\/3\/exercise-list\/9$/;
 
 const storedTimers = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('halterix_timers') ?? '[]'));
 
-/** Waits for the automatic sign-in's answer, then lets the 3 s logo animation run. */
-async function passAttempt(page: Page) {
-  await attemptAnswered(page);
-  await page.clock.runFor(3100);
-}
-
 /** Launches the app with Ana's stored session straight at the rest page, on a fake clock. */
-async function openRest(page: Page, request: Parameters<typeof serverSignIn>[0], device: Device = {}) {
-  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-  // The dashboard (opened by a push below) would schedule the daily reminder: it already ran today.
-  await prepareDevice(page, { token, username: accounts.ana.username, language: 'en', reminderDone: true, ...device });
-  await page.clock.install();
+async function openRest(page: Page, request: APIRequestContext, device: Launch = {}) {
   const loaded = page.waitForResponse((r) => r.url().includes('/api/workout-exercises/find'));
-  await page.goto(REST);
-  await passAttempt(page);
+  // The dashboard (opened by a push below) would schedule the daily reminder: it already ran today.
+  await openAs(page, request, accounts.ana, REST, { language: 'en', reminderDone: true, ...device });
   await loaded;
-  await expect(page).toHaveURL(new RegExp(`${REST}$`));
   await expect(page.locator('.rest-ring')).toBeVisible();
 }
 
@@ -82,7 +71,7 @@ test('the stored start survives a relaunch and the rest resumes from it', async 
   // A relaunch: the session is rebuilt behind the logo, then the rest page is shown again.
   const reloaded = page.waitForResponse((r) => r.url().includes('/api/workout-exercises/find'));
   await page.reload();
-  await passAttempt(page);
+  await passLogo(page);
   await reloaded;
   await expect(page).toHaveURL(new RegExp(`${REST}$`));
   await expect(clock(page)).toHaveText(/^00:2[3-5]$/);
@@ -127,14 +116,9 @@ test('on a phone the rest-end notification is scheduled, and a tap on it opens t
 });
 
 test('the parameterless rest address forwards to the dashboard', async ({ page, request }) => {
-  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-  await prepareDevice(page, { token, username: accounts.ana.username, language: 'en' });
-  await page.clock.install();
-  await page.goto('/tabs/dashboard');
-  await passAttempt(page);
-  await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+  await openAs(page, request, accounts.ana, '/tabs/dashboard', 'en');
   await page.goto('/rest');
   // Without a session in memory the dashboard's guard passes through the automatic sign-in.
-  await passAttempt(page);
+  await passLogo(page);
   await expect(page).toHaveURL(/\/tabs\/dashboard$/);
 });

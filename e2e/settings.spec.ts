@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, test, expectAccessible } from './support';
+import { accounts, expect, prepareDevice, signInOnLoginPage, storedToken, storedUsername, test, expectAccessible } from './support';
 
 /** The device's date in these journeys: Ana, born on 15 April 1992, is 34 that day. */
 const TODAY = new Date('2026-12-28T12:00:00');
@@ -9,11 +9,7 @@ async function openSettings(page: Page, language: 'pt' | 'en' = 'pt') {
   await prepareDevice(page, { language });
   // A fixed date keeps her age what the journeys expect; the timers run as usual.
   await page.clock.setFixedTime(TODAY);
-  await page.goto('/auth/login');
-  await page.locator('input[name=username]').fill(accounts.ana.username);
-  await page.locator('input[name=password]').fill(accounts.ana.password);
-  await page.locator('.enter-button').click();
-  await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+  await signInOnLoginPage(page, accounts.ana);
   await page.locator('ion-tab-button[tab="settings"]').click();
   await expect(page).toHaveURL(/\/tabs\/settings$/);
 }
@@ -21,7 +17,6 @@ async function openSettings(page: Page, language: 'pt' | 'en' = 'pt') {
 const tab = (page: Page) => page.locator('app-setting');
 const item = (page: Page, name: string) => tab(page).locator(`.settings-item[data-item="${name}"]`);
 const summary = (page: Page) => tab(page).locator('.settings-summary');
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('hltrx_token'));
 
 test("Ana's summary shows her age, height and current weight; the support item opens WhatsApp", async ({ page, server }) => {
   await openSettings(page);
@@ -83,7 +78,7 @@ test('signing out ends on the welcome screen with the stored session gone; cance
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Desconectar' }).click();
   await expect(page).toHaveURL(/\/welcome$/);
   expect(await storedToken(page)).toBeNull();
-  expect(await page.evaluate(() => localStorage.getItem('halterix_email'))).toBeNull();
+  expect(await storedUsername(page)).toBeNull();
 });
 
 test('restarting the training removes the plan and opens the questionnaire', async ({ page, server, request }) => {

@@ -1,17 +1,5 @@
-import { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, serverSignIn, test } from './support';
-
-/** Opens a guarded address with a stored session, through the automatic sign-in on the fake clock. */
-async function openAs(page: Page, request: APIRequestContext, path: string) {
-  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-  await prepareDevice(page, { token, username: accounts.ana.username });
-  await page.clock.install();
-  const signedIn = page.waitForResponse((r) => r.url().includes('/vx-api/users/validate-login'));
-  await page.goto(path);
-  await signedIn;
-  await page.clock.runFor(3100);
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/\//g, '\\/')}$`));
-}
+import { Page } from '@playwright/test';
+import { accounts, expect, openAs, test } from './support';
 
 /**
  * A reply held back 20 s by the server: the app's clock is moved past its 30 s time-out while the
@@ -38,7 +26,7 @@ const cases: { name: string; path: string; method: string; slow: string; act?: (
 for (const { name, path, method, slow, act, after } of cases) {
   test(`${name} waiting 20 s for its reply ends in the failure message within the time-out`, async ({ page, request, server }) => {
     await server.slow(slow, 20_000);
-    await openAs(page, request, path);
+    await openAs(page, request, accounts.ana, path, {});
     await act?.(page);
     await expect.poll(async () => (await server.log()).some((r) => r.method === method && r.path === slow)).toBe(true);
     await expect(page.locator('ion-loading')).toBeVisible();

@@ -39,10 +39,12 @@ export class ServerControl {
   }
 }
 
+export type Language = 'pt' | 'en' | 'es';
+
 /** Device state to set before the app starts: platform name, stored language, stored session. */
 export interface Device {
   platform?: 'android' | 'ios' | 'web';
-  language?: 'es' | 'en' | 'pt';
+  language?: Language;
   token?: string;
   username?: string;
   /** Today's daily maximum-load reminder was already scheduled, so the dashboard schedules none. */
@@ -66,6 +68,23 @@ export async function prepareDevice(page: Page, device: Device): Promise<void> {
     }
   }, device);
 }
+
+/** Stores a session on the device of a page already open, where the app keeps it after a sign-in. */
+export async function storeSession(page: Page, token: string, username: string): Promise<void> {
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('hltrx_token', t);
+      localStorage.setItem('halterix_email', u);
+    },
+    [token, username],
+  );
+}
+
+/** The session token the device holds, null without one. */
+export const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('hltrx_token'));
+
+/** The username the device keeps for the automatic sign-in, null without one. */
+export const storedUsername = (page: Page) => page.evaluate(() => localStorage.getItem('halterix_email'));
 
 /** An exercise picture on screen: decoded by the browser from a JPEG drawing of the file storage. */
 export async function expectDrawnPicture(picture: Locator): Promise<void> {
@@ -112,11 +131,28 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect.soft(found, `axe found violations on the ${screen} screen`).toEqual([]);
 }
 
-/** Signs in through the server (not the UI) and returns the reply's token. */
-export async function serverSignIn(request: APIRequestContext, username: string, password: string): Promise<string> {
+/** Signs in through the server (not the UI) and returns the reply's token and the account's user id. */
+export async function serverSession(request: APIRequestContext, username: string, password: string): Promise<{ token: string; userId: number }> {
   const reply = await request.post('/vx-api/users/social-authenticate?wheres[system]=false&', { data: { username, password } });
   expect(reply.ok()).toBe(true);
-  return (await reply.json()).token;
+  const { token, user } = (await reply.json()) as { token: string; user: { id: number } };
+  return { token, userId: user.id };
+}
+
+/** Signs in through the server (not the UI) and returns the reply's token. */
+export async function serverSignIn(request: APIRequestContext, username: string, password: string): Promise<string> {
+  return (await serverSession(request, username, password)).token;
+}
+
+/** Gives the signed-in account `language` on the server. */
+async function putAccountLanguage(request: APIRequestContext, session: { token: string; userId: number }, language: Language): Promise<void> {
+  const reply = await request.put(`/vx-api/users/${session.userId}/update-lang?token=${session.token}`, { data: { lang: language } });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Gives `account` `language` on the server: the automatic sign-in adopts the account's language. */
+export async function setAccountLanguage(request: APIRequestContext, account: { username: string; password: string }, language: Language): Promise<void> {
+  await putAccountLanguage(request, await serverSession(request, account.username, account.password), language);
 }
 
 export const accounts = {
@@ -149,25 +185,87 @@ export async function attemptAnswered(page: Page): Promise<void> {
 }
 
 /**
- * Launches the app with `account`'s session stored and the device in `language`, on `address`,
- * through the automatic sign-in and its 3 s logo; returns the session's token.
+ * How long the automatic sign-in's page is on screen: it shows its logo animation for a fixed 3 s,
+ * however soon the server answers, and only then moves on. The journeys run the fake clock this far.
+ */
+export const LOGO_MS = 3100;
+
+/**
+ * Lets a launch pass the automatic sign-in's page: waits until the sign-in's answer reached the page,
+ * then runs the fake clock past the logo. `answer: false` when the launch gets none (no stored
+ * session, or the server out of reach).
+ */
+export async function passLogo(page: Page, { answer = true }: { answer?: boolean } = {}): Promise<void> {
+  if (answer) await attemptAnswered(page);
+  await page.clock.runFor(LOGO_MS);
+}
+
+/**
+ * Loads `address` as a launch of the app with the session the device holds: the guard opens the
+ * automatic sign-in's page, which passes its logo and then opens `address`. `viaAttempt` also checks
+ * that the sign-in's page was opened for that address first.
+ */
+export async function launchAt(page: Page, address: string, { viaAttempt = false }: { viaAttempt?: boolean } = {}): Promise<void> {
+  await page.goto(address);
+  if (viaAttempt) await expect(page).toHaveURL(/\/auth\/attempt;url=/);
+  await passLogo(page);
+  await expect(page).toHaveURL(new RegExp(`${address}$`));
+}
+
+/** How a launch with a stored session sets up the device (as `Device`, without the session) and the account. */
+export interface Launch extends Omit<Device, 'token' | 'username'> {
+  /** Given to the account on the server first: the automatic sign-in adopts the account's language. */
+  accountLanguage?: Language;
+  /** Also checks that the address opened behind the automatic sign-in's page (see `launchAt`). */
+  viaAttempt?: boolean;
+}
+
+/**
+ * Signs `account` in through the server and stores the session on the device for the app's first
+ * load; returns the session's token. `launch` is the device's language (Portuguese unless told), or
+ * the whole set-up: `{}` leaves the language to the browser's.
+ */
+export async function prepareSession(
+  page: Page,
+  request: APIRequestContext,
+  account: { username: string; password: string },
+  launch: Language | Omit<Launch, 'viaAttempt'> = 'pt',
+): Promise<string> {
+  const { accountLanguage, ...device } = typeof launch === 'string' ? { language: launch } : launch;
+  const session = await serverSession(request, account.username, account.password);
+  if (accountLanguage) await putAccountLanguage(request, session, accountLanguage);
+  await prepareDevice(page, { ...device, token: session.token, username: account.username });
+  return session.token;
+}
+
+/**
+ * Launches the app with `account`'s session stored (see `prepareSession`), on `address`, through the
+ * automatic sign-in and its logo, with the fake clock installed; returns the session's token.
  */
 export async function openAs(
   page: Page,
   request: APIRequestContext,
   account: { username: string; password: string },
   address: string,
-  language: 'pt' | 'en' | 'es' = 'pt',
+  launch: Language | Launch = 'pt',
 ): Promise<string> {
-  const token = await serverSignIn(request, account.username, account.password);
-  await prepareDevice(page, { token, username: account.username, language });
+  const { viaAttempt, ...setUp } = typeof launch === 'string' ? { language: launch } : launch;
+  const token = await prepareSession(page, request, account, setUp);
   await page.clock.install();
-  await page.goto(address);
-  await attemptAnswered(page);
-  await page.clock.runFor(3100);
-  await page.clock.resume();
-  await expect(page).toHaveURL(new RegExp(`${address}$`));
+  await launchAt(page, address, { viaAttempt });
   return token;
+}
+
+/**
+ * Signs in on the credentials page; the app lands on the dashboard once the automatic sign-in behind
+ * it passed its logo (in real time: hence the longer wait).
+ */
+export async function signInOnLoginPage(page: Page, account: { username: string; password: string }): Promise<void> {
+  await page.goto('/auth/login');
+  await page.locator('input[name=username]').fill(account.username);
+  await page.locator('input[name=password]').fill(account.password);
+  await page.locator('.enter-button').click();
+  await expect(page).toHaveURL(/\/tabs\/dashboard$/, { timeout: 15_000 });
 }
 
 export const test = base.extend<{ server: ServerControl }>({

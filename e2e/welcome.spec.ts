@@ -1,4 +1,4 @@
-import { accounts, expect, prepareDevice, serverSignIn, test, expectAccessible } from './support';
+import { accounts, expect, passLogo, prepareDevice, prepareSession, test, expectAccessible } from './support';
 
 test.describe('first launch', () => {
   test.use({ locale: 'de-DE' });
@@ -53,8 +53,7 @@ test('the welcome buttons lead to the sign-in page', async ({ page }) => {
 });
 
 test('a stored token sends the welcome screen on to the automatic sign-in', async ({ page, request }) => {
-  const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);
-  await prepareDevice(page, { token, username: accounts.ana.username });
+  await prepareSession(page, request, accounts.ana, {});
   await page.goto('/welcome');
   await expect(page).toHaveURL(/\/auth\/attempt$/);
 });
@@ -64,6 +63,6 @@ test('a guarded address without a session goes through the automatic sign-in wit
   await page.goto('/tabs/settings');
   await expect(page).toHaveURL(/\/auth\/attempt;url=%2Ftabs%2Fsettings$/);
   // No stored username: the server refuses and the sign-in page opens 3 s later.
-  await page.clock.runFor(3100);
+  await passLogo(page, { answer: false });
   await expect(page).toHaveURL(/\/login$/);
 });

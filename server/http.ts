@@ -1,5 +1,7 @@
 /** Replies, failures and small value helpers shared by the routes. */
 
+import type { RequestContext } from './router.ts';
+
 export interface Reply {
   status?: number;
   /** JSON body; a bare number or text is allowed (the account check answers 1 or 0). */
@@ -79,4 +81,11 @@ export function roundTo(value: number, places = 2): number {
 /** Object check for request bodies. */
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The JSON body as an object (an absent body counts as empty). */
+export function bodyOf(ctx: RequestContext): Record<string, unknown> {
+  if (ctx.body === undefined || ctx.body === null) return {};
+  if (!isObject(ctx.body)) throw unprocessable('Corpo da requisição inválido.');
+  return ctx.body;
 }

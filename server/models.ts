@@ -13,7 +13,7 @@ import {
 } from './domain.ts';
 import { defineModel } from './relations.ts';
 import type { Session } from './router.ts';
-import { type CustomerRow, type Row, type State, findRow, table } from './state.ts';
+import { type CustomerRow, type Row, type State, type TrainingPlanRow, byOrder, findRow, table } from './state.ts';
 
 /**
  * How each kind of record is sent and how its relations load. Field names are the app's;
@@ -149,7 +149,7 @@ defineModel('rating', {
 defineModel('referrer', {});
 
 defineModel('training_plan', {
-  computed: (plan, { state }) => ({ training_plan_hash_id: hashId(state, 'plan', plan.id), training_plan_hash_customer: hashId(state, 'customer', plan['customer_id']) }),
+  computed: (plan, { state }) => ({ training_plan_hash_id: hashId(state, 'plan', plan.id), training_plan_hash_customer: hashId(state, 'customer', (plan as TrainingPlanRow).customer_id) }),
   relations: {
     customer: { model: 'customer', load: (plan, { state }) => byId(state, 'customers', plan['customer_id']) },
     power_type: { model: 'power_type', load: (plan, { state }) => byId(state, 'power_types', plan['power_type_id']) },
@@ -185,12 +185,12 @@ defineModel('training_plan_cycle', {
 defineModel('micro_and_mesocycle', {
   computed: (cycle, { state }) => {
     const workouts = workoutsOfCycle(state, cycle.id);
-    const plan = byId(state, 'training_plans', cycle['training_plan_id']);
+    const plan = findRow(state.db.training_plans, cycle['training_plan_id']);
     return {
       total_workouts: workouts.length,
       count_workout_completeds: workouts.filter((workout) => workout.completed_at).length,
       training_plan_hash_id: plan ? hashId(state, 'plan', plan.id) : null,
-      training_plan_hash_customer: plan ? hashId(state, 'customer', plan['customer_id']) : null,
+      training_plan_hash_customer: plan ? hashId(state, 'customer', plan.customer_id) : null,
     };
   },
   relations: {
@@ -238,7 +238,7 @@ defineModel('aerobic_detail', {
     training_plan: { model: 'training_plan', load: (detail, { state }) => byId(state, 'training_plans', detail['training_plan_id']) },
     aerobic_cycle: { model: 'aerobic_cycle', load: (detail, { state }) => byId(state, 'aerobic_cycles', detail['aerobic_cycle_id']) },
     // The training day of the class, kept with the row as {number, name, name_en, name_es}.
-    day: { model: 'aerobic_day', load: (detail) => detail['day'] ?? null },
+    day: { model: 'aerobic_day', load: (detail) => (detail['day'] as Row | null | undefined) ?? null },
   },
 });
 
@@ -304,7 +304,7 @@ defineModel('choice_category', {
     choices: {
       model: 'choice',
       load: (category, { state }) =>
-        where(state, 'choices', 'choice_category_id', category.id).sort((a, b) => (a['order'] ?? 0) - (b['order'] ?? 0) || a.id - b.id),
+        where(state, 'choices', 'choice_category_id', category.id).sort(byOrder),
     },
   },
 });
@@ -314,7 +314,7 @@ defineModel('choice', {
     choice_muscular_divisions: {
       model: 'choice_muscular_division',
       load: (choice, { state }) =>
-        where(state, 'choice_muscular_divisions', 'choice_id', choice.id).sort((a, b) => (a['order'] ?? 0) - (b['order'] ?? 0) || a.id - b.id),
+        where(state, 'choice_muscular_divisions', 'choice_id', choice.id).sort(byOrder),
     },
   },
 });

@@ -132,7 +132,7 @@ export function generatePlan(state: State, customer: CustomerRow, answers: PlanA
     created_at: timestamp(now),
   });
 
-  const templates = table(state, 'cycle_templates').sort((a, b) => a['order'] - b['order']);
+  const templates = table(state, 'cycle_templates').sort((a, b) => Number(a['order']) - Number(b['order']));
   const first = Math.max(0, templates.findIndex((template) => template['code'] === answers.cycle));
   const divisions = [...new Set(answers.sheet_choices)];
   templates.slice(first).forEach((template, index) => {
@@ -224,7 +224,7 @@ export function generateCycleWorkouts(state: State, plan: TrainingPlanRow, cycle
     });
     if (rest) continue;
 
-    if (plan['plan_category_id'] >= 2) insert(state, 'repetition_series', { series: 1, repetitions: String(reps + 4), workout_id: workout.id });
+    if (plan.plan_category_id >= 2) insert(state, 'repetition_series', { series: 1, repetitions: String(reps + 4), workout_id: workout.id });
     insert(state, 'repetition_series', { series: sets, repetitions: String(reps), workout_id: workout.id });
 
     const split = required(table(state, 'muscular_divisions'), stage['muscular_division_id'], 'muscular division');
@@ -242,10 +242,10 @@ export function generateCycleWorkouts(state: State, plan: TrainingPlanRow, cycle
 
 /** A plan and everything generated for it; the customer it was current for is left without one. */
 export function removePlan(state: State, planId: number): void {
-  const workouts = removeWhere(state, 'workouts', (workout) => workout['training_plan_id'] === planId).map((workout) => workout.id);
-  removeWhere(state, 'workout_exercises', (item) => workouts.includes(item['workout_id']));
-  const series = removeWhere(state, 'repetition_series', (serie) => workouts.includes(serie['workout_id'])).map((serie) => serie.id);
-  removeWhere(state, 'entry_series', (entry) => series.includes(entry['repetition_serie_id']));
+  const workouts = new Set<unknown>(removeWhere(state, 'workouts', (workout) => workout['training_plan_id'] === planId).map((workout) => workout.id));
+  removeWhere(state, 'workout_exercises', (item) => workouts.has(item['workout_id']));
+  const series = new Set<unknown>(removeWhere(state, 'repetition_series', (serie) => workouts.has(serie['workout_id'])).map((serie) => serie.id));
+  removeWhere(state, 'entry_series', (entry) => series.has(entry['repetition_serie_id']));
   removeWhere(state, 'aerobic_details', (detail) => detail['training_plan_id'] === planId);
   removeWhere(state, 'aerobic_cycles', (cycle) => cycle['training_plan_id'] === planId);
   removeWhere(state, 'training_plan_cycles', (stage) => stage['training_plan_id'] === planId);

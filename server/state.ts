@@ -7,8 +7,7 @@ import { type RateLimit, defaultRateLimit } from './limits.ts';
 /** One stored record. Rows are plain JSON objects; the interfaces below name the fields in use. */
 export interface Row {
   id: number;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface UserRow extends Row {
@@ -36,6 +35,7 @@ export interface CustomerRow extends Row {
 
 export interface TrainingPlanRow extends Row {
   customer_id: number;
+  plan_category_id: number;
   training_days: number;
   sheet_choices: number[];
   power_type_id: number;
@@ -52,7 +52,17 @@ export interface WorkoutRow extends Row {
   training_plan_cycle_id: number;
   micro_and_mesocycle_id: number;
   order: number;
+  /** Share of the maximum load lifted in the class (0 on the rest day). */
+  intensity: number;
   completed_at: string | null;
+}
+
+/** A gym, trainer or influencer whose `code` a new account may bring. */
+export interface ReferrerRow extends Row {
+  name: string;
+  code: string;
+  type: string;
+  active: boolean;
 }
 
 export interface MaxLoadRow extends Row {
@@ -73,7 +83,7 @@ export interface Db {
   users: UserRow[];
   customers: CustomerRow[];
   /** Gyms, trainers and influencers with a referral `code`. */
-  referrers: Row[];
+  referrers: ReferrerRow[];
   configs: Row[];
   exercise_categories: Row[];
   exercises: Row[];
@@ -249,6 +259,11 @@ export function resetState(state: State): void {
 export function table<T extends Row = Row>(state: State, name: string): T[] {
   if (!state.db[name]) state.db[name] = [];
   return state.db[name] as T[];
+}
+
+/** Rows with an `order` (missing counts as 0) in that order, then by id. */
+export function byOrder(a: Row, b: Row): number {
+  return Number(a['order'] ?? 0) - Number(b['order'] ?? 0) || a.id - b.id;
 }
 
 export function findRow<T extends Row>(rows: T[], id: unknown): T | undefined {

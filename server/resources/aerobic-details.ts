@@ -1,11 +1,10 @@
 import { ownCustomer, ownedRow } from '../auth.ts';
 import { currentPlan } from '../domain.ts';
-import { type Reply, notFound, ok, refuse, timestamp, unprocessable } from '../http.ts';
+import { type Reply, bodyOf, notFound, ok, refuse, timestamp, unprocessable } from '../http.ts';
 import { paginate, paginationOf } from '../query.ts';
 import { present, presentList } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
-import { type Row, type State, findRow, table, touch } from '../state.ts';
-import { bodyOf } from './users.ts';
+import { type Row, type State, byOrder, findRow, table, touch } from '../state.ts';
 
 /** Highest values the server keeps: a day of minutes, and five digits of heart rate (the app's mask). */
 const MAX_MINUTES = 1440;
@@ -30,9 +29,6 @@ function ownAerobic(ctx: RequestContext, id: unknown): Row {
 function ownPlanId(ctx: RequestContext, id: unknown): number {
   return ownedRow(ctx, ctx.state.db.training_plans, id, (plan) => plan.customer_id, 'Plano').id;
 }
-
-/** Server order of a plan's aerobic classes: by class number, then by id. */
-const byOrder = (a: Row, b: Row) => (a['order'] ?? 0) - (b['order'] ?? 0) || a.id - b.id;
 
 /**
  * GET api/aerobic-details/get: the aerobic classes of the customer's current plan (or of

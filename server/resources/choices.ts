@@ -1,9 +1,7 @@
 import { ok, toInteger, unprocessable, type Reply } from '../http.ts';
 import { presentList } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
-import { type Row, table } from '../state.ts';
-
-const byOrder = (a: Row, b: Row) => (a['order'] ?? 0) - (b['order'] ?? 0) || a.id - b.id;
+import { byOrder, table } from '../state.ts';
 
 /**
  * The combinations offered for a number of training days, grouped by category: the choices without a

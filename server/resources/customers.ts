@@ -1,10 +1,10 @@
 import { ownCustomerId } from '../auth.ts';
 import { isCalendarDate } from '../domain.ts';
-import { type Reply, isObject, ok, refuse, timestamp, toNumber } from '../http.ts';
+import { type Reply, bodyOf, isObject, ok, refuse, timestamp, toNumber } from '../http.ts';
 import { present } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type CustomerRow, type UserRow, insert, table, touch } from '../state.ts';
-import { bodyOf, isEmail, phoneOf, referrerOf, signInReply, userByEmail, userByUsername } from './users.ts';
+import { isEmail, phoneOf, referrerOf, signInReply, userByEmail, userByUsername } from './users.ts';
 
 /** The relations of the session a registration opens. */
 export const SESSION_RELATIONS = [

@@ -1,9 +1,8 @@
 import { ownedRow } from '../auth.ts';
-import { type Reply, ok, refuse, timestamp, toId, toInteger, toNumber, unprocessable } from '../http.ts';
+import { type Reply, bodyOf, ok, refuse, timestamp, toId, toInteger, toNumber, unprocessable } from '../http.ts';
 import { present } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type Row, findRow, insert, table, touch } from '../state.ts';
-import { bodyOf } from './users.ts';
 import { customerOfWorkout } from './workouts.ts';
 
 const workoutOfSerie = (ctx: RequestContext, serie: Row | undefined) => (serie ? findRow(ctx.state.db.workouts, serie['workout_id']) : undefined);

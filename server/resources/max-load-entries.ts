@@ -1,10 +1,9 @@
 import { ownCustomer, ownedRow } from '../auth.ts';
 import { entriesOf } from '../domain.ts';
-import { type Reply, forbidden, notFound, ok, refuse, toId, toNumber, unprocessable } from '../http.ts';
+import { type Reply, bodyOf, forbidden, notFound, ok, refuse, toId, toNumber, unprocessable } from '../http.ts';
 import { present, presentList } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type MaxLoadRow, type Row, findRow, removeWhere, table, touch } from '../state.ts';
-import { bodyOf } from './users.ts';
 
 /** A test of the signed-in customer named by an id (404 when none, 403 when another's). */
 function ownMaxLoad(ctx: RequestContext, id: unknown): MaxLoadRow {

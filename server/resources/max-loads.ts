@@ -1,10 +1,9 @@
 import { ownCustomerId, ownedRow } from '../auth.ts';
 import { estimatedMaximum, maxLoadsOf } from '../domain.ts';
-import { type Reply, notFound, ok, refuse, toId, toInteger, toNumber, unprocessable } from '../http.ts';
+import { type Reply, bodyOf, notFound, ok, refuse, toId, toInteger, toNumber, unprocessable } from '../http.ts';
 import { present, presentList } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type MaxLoadRow, findRow, insert, table, touch } from '../state.ts';
-import { bodyOf } from './users.ts';
 
 /** The `wheres[customer_id]` of a list or find: required, and the signed-in customer's. */
 function customerOfFilter(ctx: RequestContext) {

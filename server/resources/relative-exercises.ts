@@ -12,7 +12,7 @@ function get(ctx: RequestContext): Reply {
   const raw = ctx.wheres['main_exercise'];
   const main = raw === undefined || raw === '' ? null : toId(raw);
   if (main === null) throw unprocessable('O filtro main_exercise é obrigatório.');
-  const excluded = new Set(listOf(ctx.wheres['without_exercises']).map(toId));
+  const excluded = new Set<unknown>(listOf(ctx.wheres['without_exercises']).map(toId));
   const links = table(ctx.state, 'relative_exercises')
     .filter((link) => link['exercise_main_id'] === main || link['exercise_id'] === main)
     .filter((link) => !excluded.has(link['exercise_main_id'] === main ? link['exercise_id'] : link['exercise_main_id']))

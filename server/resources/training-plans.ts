@@ -1,11 +1,10 @@
 import { ownCustomer, ownCustomerId, ownedRow } from '../auth.ts';
 import { currentCycle, cyclesOf, plansOf, workoutsOfCycle } from '../domain.ts';
-import { type Reply, ok, refuse, timestamp, toInteger, toNumber } from '../http.ts';
+import { type Reply, bodyOf, ok, refuse, timestamp, toInteger, toNumber } from '../http.ts';
 import { type PlanAnswers, generateCycleWorkouts, generatePlan, removePlan } from '../plan-generator.ts';
 import { present } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type TrainingPlanRow, findRow, table, touch } from '../state.ts';
-import { bodyOf } from './users.ts';
 
 export const PLAN_COMPLETED = 'training_plan_completed';
 

@@ -1,20 +1,13 @@
 import { randomInt } from 'node:crypto';
 import { issueToken, ownUserId, revokeTokens } from '../auth.ts';
 import { customerOfUser, isCalendarDate, plansOf } from '../domain.ts';
-import { HttpError, type Reply, isObject, ok, refuse, toId, toNumber, unprocessable } from '../http.ts';
+import { HttpError, type Reply, bodyOf, isObject, ok, refuse, toId, toNumber } from '../http.ts';
 import { removePlan } from '../plan-generator.ts';
 import { checkRelations, present, relationTree } from '../relations.ts';
 import { type RequestContext, type Router, sessionOf } from '../router.ts';
-import { type CustomerRow, type State, type UserRow, findRow, removeWhere, table, touch } from '../state.ts';
+import { type CustomerRow, type ReferrerRow, type State, type UserRow, findRow, removeWhere, table, touch } from '../state.ts';
 
 export const LANGUAGES = ['es', 'en', 'pt'] as const;
-
-/** The JSON body as an object (an absent body counts as empty). */
-export function bodyOf(ctx: RequestContext): Record<string, unknown> {
-  if (ctx.body === undefined || ctx.body === null) return {};
-  if (!isObject(ctx.body)) throw unprocessable('Corpo da requisição inválido.');
-  return ctx.body;
-}
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
 const sameText = (a: string | null | undefined, b: string | null | undefined) => !!a && !!b && a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -62,8 +55,8 @@ export function removeAccount(state: State, user: UserRow): void {
   const customer = customerOfUser(state, user);
   if (customer) {
     for (const plan of plansOf(state, customer.id)) removePlan(state, plan.id);
-    const loads = removeWhere(state, 'max_loads', (load) => load['customer_id'] === customer.id).map((load) => load.id);
-    removeWhere(state, 'max_load_entries', (entry) => loads.includes(entry['max_load_id']));
+    const loads = new Set<unknown>(removeWhere(state, 'max_loads', (load) => load['customer_id'] === customer.id).map((load) => load.id));
+    removeWhere(state, 'max_load_entries', (entry) => loads.has(entry['max_load_id']));
     removeWhere(state, 'weights', (weight) => weight['customer_id'] === customer.id);
     removeWhere(state, 'ratings', (rating) => rating['customer_id'] === customer.id);
     removeWhere(state, 'customers', (row) => row.id === customer.id);
@@ -149,9 +142,9 @@ function updateProfile(ctx: RequestContext): Reply {
 
 function validateCoupon(ctx: RequestContext): Reply {
   const code = ctx.params['code'];
-  const referrer = table(ctx.state, 'referrers').find((row) => row['active'] !== false && sameText(row['code'], code));
+  const referrer = table<ReferrerRow>(ctx.state, 'referrers').find((row) => row.active !== false && sameText(row.code, code));
   if (!referrer) return refuse('Cupom inválido.');
-  return { body: { error: false, id: referrer.id, name: referrer['name'], code: referrer['code'], type: referrer['type'] } };
+  return { body: { error: false, id: referrer.id, name: referrer.name, code: referrer.code, type: referrer.type } };
 }
 
 /** A reset code lasts this long after it was sent. */

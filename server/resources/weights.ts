@@ -1,10 +1,9 @@
 import { ownCustomer, ownCustomerId, ownedRow } from '../auth.ts';
-import { type Reply, ok, refuse, roundTo, toNumber, unprocessable } from '../http.ts';
+import { type Reply, bodyOf, ok, refuse, roundTo, toNumber, unprocessable } from '../http.ts';
 import { orderRows, paginate, paginationOf } from '../query.ts';
 import { present, presentList } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type Row, insert, removeWhere, table, touch } from '../state.ts';
-import { bodyOf } from './users.ts';
 
 /** Body weights the server accepts, in kilograms. */
 const MIN_KG = 20;

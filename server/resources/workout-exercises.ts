@@ -1,9 +1,8 @@
 import { ownedRow } from '../auth.ts';
-import { type Reply, notFound, ok, refuse, timestamp, toId, toNumber, unprocessable } from '../http.ts';
+import { type Reply, bodyOf, notFound, ok, refuse, timestamp, toId, toNumber, unprocessable } from '../http.ts';
 import { present } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type Row, findRow, table, touch } from '../state.ts';
-import { bodyOf } from './users.ts';
 import { customerOfWorkout } from './workouts.ts';
 
 /** An exercise of a class named by an id: 404 unknown, 403 when the class is someone else's. */

@@ -1,9 +1,8 @@
 import { ownCustomer, ownCustomerId, ownedRow } from '../auth.ts';
-import { type Reply, ok, refuse, timestamp, toId, toInteger, unprocessable } from '../http.ts';
+import { type Reply, bodyOf, ok, refuse, timestamp, toId, toInteger, unprocessable } from '../http.ts';
 import { present, presentList } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type Row, type State, type WorkoutRow, findRow, table, touch } from '../state.ts';
-import { bodyOf } from './users.ts';
 
 /** A rest day: a class without exercises, marked by its scheme. */
 export const REST_DAY = 'Descanso';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { ANA, BRUNO, CARLA, SESSION_RELATIONS, TestServer, query } from './helpers.ts';
+import { ANA, BRUNO, CARLA, type Reply, SESSION_RELATIONS, TestServer, type User, type UserReply, query } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -9,7 +9,7 @@ before(async () => {
 after(() => server.close());
 beforeEach(() => server.reset());
 
-const mail = async () => (await server.call('GET', '/__test/mail')).body as { to: string; code: string }[];
+const mail = async () => (await server.call<{ to: string; code: string }[]>('GET', '/__test/mail')).body;
 
 describe('password reset', () => {
   it('refuses an unknown e-mail and sends nothing', async () => {
@@ -43,7 +43,7 @@ describe('password reset', () => {
       assert.deepEqual((await server.call('PUT', path, { body })).body, { error: true, message });
     }
 
-    const done = await server.call('PUT', path, { body: { token: letter.code, email: ANA.username, password: 'nova-senha', password_confirmation: 'nova-senha' } });
+    const done = await server.call<UserReply>('PUT', path, { body: { token: letter.code, email: ANA.username, password: 'nova-senha', password_confirmation: 'nova-senha' } });
     assert.equal(done.body.error, false);
     assert.equal(done.body.message, 'Senha alterada com sucesso.');
     assert.ok(done.body.user.access_level.permissions.length > 0);
@@ -114,7 +114,7 @@ describe('registration', () => {
   });
 
   it('creates the account and answers a session with the four relations', async () => {
-    const res = await server.call('POST', '/api/customers', { token: null, body: registration() });
+    const res = await server.call<Reply & { user: { token: string; user: User } }>('POST', '/api/customers', { token: null, body: registration() });
     assert.equal(res.status, 200);
     assert.equal(res.body.error, false);
     const session = res.body.user;
@@ -128,7 +128,7 @@ describe('registration', () => {
     assert.deepEqual(user.authenticable.training_plans, []);
     assert.equal(user.authenticable.training_plan, null);
     assert.equal(user.authenticable.actual_weight, null);
-    assert.equal((await server.call('GET', '/vx-api/users/find?', { token: session.token })).body.user.id, user.id);
+    assert.equal((await server.call<UserReply>('GET', '/vx-api/users/find?', { token: session.token })).body.user.id, user.id);
     // The new account is known to the account check and to the sign-in.
     assert.equal((await server.call('POST', '/vx-api/users/verify-user-login?', { body: { user: 'google-new-3003' } })).body, 1);
     await server.signIn({ username: 'google-new-3003', password: 'google-new-3003' });
@@ -178,7 +178,7 @@ describe('registration', () => {
 
 describe('configs', () => {
   it('answers every settings text in three languages, the Spanish terms left empty', async () => {
-    const res = await server.call('GET', '/api/configs/get?', { token: null });
+    const res = await server.call<Reply & { config: Record<string, string> }>('GET', '/api/configs/get?', { token: null });
     assert.equal(res.body.error, false);
     const config = res.body.config;
     for (const field of [

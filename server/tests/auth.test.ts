@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { ANA, BRUNO, TestServer } from './helpers.ts';
+import { ANA, BRUNO, TestServer, type UserReply } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -69,7 +69,7 @@ describe('token rules', () => {
     assert.notEqual(first, second);
     assert.match(first, /^[0-9a-f]{64}$/);
     for (const token of [first, second]) {
-      const res = await server.call('GET', '/vx-api/users/find?', { token });
+      const res = await server.call<UserReply>('GET', '/vx-api/users/find?', { token });
       assert.equal(res.status, 200);
       assert.equal(res.body.user.id, ANA.userId);
     }

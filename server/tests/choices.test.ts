@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { BRUNO, TestServer, query } from './helpers.ts';
+import { BRUNO, type Plan, type Reply, TestServer, query } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -13,8 +13,11 @@ type Entry = { code: string; muscular_division: { id: number; name: string; name
 type Choice = { id: number; day_number_id: number; choice_muscular_divisions: Entry[] };
 type Category = { id: number; name: string; choices: Choice[] };
 
+/** The combinations of a number of days: those without a category apart, then every category. */
+type Grouped = Reply & { categories: { uncategorized: Choice[]; choice_categories: Category[] } };
+
 const grouped = async (days: unknown, token?: string | null) =>
-  server.call('GET', `/api/choices/get-grouped-by-category?${query([], days === undefined ? {} : { day_number_id: days })}`, {
+  server.call<Grouped>('GET', `/api/choices/get-grouped-by-category?${query([], days === undefined ? {} : { day_number_id: days })}`, {
     token: token === undefined ? await server.token(BRUNO) : token,
   });
 
@@ -49,7 +52,7 @@ describe('choices/get-grouped-by-category', () => {
   it('a plan of 7 days made from a 6-day combination is accepted', async () => {
     const token = await server.token(BRUNO);
     const six = (await grouped(6, token)).body.categories.choice_categories[0].choices[0] as Choice;
-    const res = await server.call('POST', '/api/training-plans', {
+    const res = await server.call<Reply & { training_plan: Plan }>('POST', '/api/training-plans', {
       token,
       body: {
         sheet_choices: six.choice_muscular_divisions.map((e) => e.muscular_division.id),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { ANA, TestServer } from './helpers.ts';
+import { ANA, type Reply, TestServer } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -11,6 +11,9 @@ beforeEach(() => server.reset());
 
 type Country = { id: number; name: string; name_en: string; name_es: string; phone_code: string; active: boolean };
 
+/** One page of the countries. */
+type Countries = Reply & { countries: { total: number; current_page: number; data: Country[] } };
+
 /** The registration's request: page, then the wheres, each pair ending in "&"; no session yet. */
 function search(page: number, wheres: Record<string, string>): string {
   let q = `take=20&page=${page}&paginate=true&`;
@@ -20,14 +23,14 @@ function search(page: number, wheres: Record<string, string>): string {
 
 describe('countries/get', () => {
   it('answers pages of 20 active countries sorted by the name of the language, without a session', async () => {
-    const first = await server.call('GET', search(1, { register_filter: 'pt' }), { token: null });
+    const first = await server.call<Countries>('GET', search(1, { register_filter: 'pt' }), { token: null });
     assert.equal(first.status, 200);
     const page1 = first.body.countries;
     assert.equal(page1.current_page, 1);
     assert.equal(page1.data.length, 20);
     const all: Country[] = [...page1.data];
     for (let page = 2; all.length < page1.total; page++) {
-      const next = (await server.call('GET', search(page, { register_filter: 'pt' }), { token: null })).body.countries;
+      const next = (await server.call<Countries>('GET', search(page, { register_filter: 'pt' }), { token: null })).body.countries;
       assert.equal(next.current_page, page);
       assert.ok(next.data.length > 0);
       all.push(...next.data);
@@ -42,7 +45,7 @@ describe('countries/get', () => {
   });
 
   it('a page past the last one is empty', async () => {
-    const res = await server.call('GET', search(9, { register_filter: 'en' }), { token: null });
+    const res = await server.call<Countries>('GET', search(9, { register_filter: 'en' }), { token: null });
     assert.equal(res.body.countries.current_page, 9);
     assert.deepEqual(res.body.countries.data, []);
   });
@@ -55,7 +58,7 @@ describe('countries/get', () => {
     ['name_es', 'es', 'zzz', []],
   ] as const) {
     it(`searches ${field} with a LIKE value ("${text}") in ${language}`, async () => {
-      const res = await server.call('GET', search(1, { [field]: `%${text}%`, register_filter: language }), { token: null });
+      const res = await server.call<Countries>('GET', search(1, { [field]: `%${text}%`, register_filter: language }), { token: null });
       const found = (res.body.countries.data as Country[]).map((country) => (field === 'name' ? country.name : country[field]));
       assert.deepEqual(found, expected);
       assert.equal(res.body.countries.total, expected.length);
@@ -63,9 +66,9 @@ describe('countries/get', () => {
   }
 
   it('sorts by the Spanish name for "es" and the English one for other codes', async () => {
-    const es = (await server.call('GET', search(1, { register_filter: 'es' }), { token: null })).body.countries.data as Country[];
+    const es = (await server.call<Countries>('GET', search(1, { register_filter: 'es' }), { token: null })).body.countries.data as Country[];
     assert.deepEqual(es.slice(0, 3).map((c) => c.name_es), ['Alemania', 'Angola', 'Arabia Saudita']);
-    const en = (await server.call('GET', search(1, { register_filter: 'en' }), { token: null })).body.countries.data as Country[];
+    const en = (await server.call<Countries>('GET', search(1, { register_filter: 'en' }), { token: null })).body.countries.data as Country[];
     assert.deepEqual(en.slice(0, 3).map((c) => c.name_en), ['Angola', 'Argentina', 'Australia']);
   });
 

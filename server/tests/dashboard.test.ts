@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { sundayOf } from '../resources/dashboard.ts';
-import { ANA, BRUNO, CARLA, TestServer } from './helpers.ts';
+import { ANA, BRUNO, CARLA, type Reply, TestServer } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -12,9 +12,34 @@ beforeEach(() => server.reset());
 
 const PATH = '/api/dashboard/get-app';
 
-async function dashboardOf(account: { username: string; password: string }) {
+/** The dashboard as these tests read it (a customer without a plan has nulls and empty lists). */
+interface Dashboard {
+  id: number;
+  user: { name: string; password?: string };
+  rating: { id: number; customer_id: number; note: number };
+  training_plan: {
+    id: number;
+    training_days: number;
+    calorie_per_week: number;
+    calorie_per_day: number;
+    calorie_per_min: number;
+    plan_objective: { name: string };
+    plan_category: { name_en: string };
+  };
+  order_actual_cycle: number | null;
+  cycles_all: { order: number }[];
+  workouts: unknown[];
+  workout_completeds: number;
+  week_workout_completeds: number;
+  actual_cycles: { micro_and_mesocycle: { name: string; workout_quantities: number } }[];
+  next_workout: { id: number; order: number; repetitions: string; training_plan_cycle: { muscular_division: { name: string } } };
+  weights: { id: number; value: number; created_at: string }[];
+  favorite_max_loads: { exercise_id: number; exercise: { name: string }; entries: { id: number; weight: number }[] }[];
+}
+
+async function dashboardOf(account: { username: string; password: string }): Promise<Dashboard> {
   const token = await server.token(account);
-  const res = await server.call('GET', PATH, { token });
+  const res = await server.call<Reply & { dashboard: Dashboard }>('GET', PATH, { token });
   assert.equal(res.status, 200);
   assert.equal(res.body.error, false);
   return res.body.dashboard;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { ANA, BRUNO, TestServer, query } from './helpers.ts';
+import { ANA, BRUNO, type Item, type Reply, TestServer, query } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -37,8 +37,8 @@ describe('exercise-categories/get', () => {
 
   it('loads the exercises of each category when asked', async () => {
     const token = await server.token(ANA);
-    const list = (await server.call('GET', `/api/exercise-categories/get?${query(['exercises'], { orderBy: 'name' })}`, { token })).body.exercise_categories;
-    const chest = list.find((c: Named) => c.id === 1);
+    const list = (await server.call<Reply & { exercise_categories: (Named & { exercises: Named[] })[] }>('GET', `/api/exercise-categories/get?${query(['exercises'], { orderBy: 'name' })}`, { token })).body.exercise_categories;
+    const chest = list.find((c: Named) => c.id === 1)!;
     assert.deepEqual(chest.exercises.map((e: Named) => e.id).sort((a: number, b: number) => a - b), [1, 2, 3, 4]);
   });
 
@@ -68,8 +68,8 @@ describe('what the maximum-load tab reads and switches belongs to the signed-in 
   it('a favourite switched on an untested exercise is listed with the category, without a load', async () => {
     const ana = await server.token(ANA);
     await server.call('PUT', `/api/max-loads/${ANA.customerId}/favorite`, { token: ana, body: { exercise_id: 3 } });
-    const chest = (await server.call('GET', `/api/max-loads/get?${query(['exercise', 'entries'], { customer_id: ANA.customerId, exercise_category: 1 })}`, { token: ana })).body.max_loads;
-    const fly = chest.find((l: { exercise_id: number }) => l.exercise_id === 3);
+    const chest = (await server.call<Reply & { max_loads: (Item & { exercise_id: number })[] }>('GET', `/api/max-loads/get?${query(['exercise', 'entries'], { customer_id: ANA.customerId, exercise_category: 1 })}`, { token: ana })).body.max_loads;
+    const fly = chest.find((l: { exercise_id: number }) => l.exercise_id === 3)!;
     assert.equal(fly.favorite, true);
     assert.equal(fly.weight, null);
     assert.deepEqual(fly.entries, []);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { ANA, BRUNO, TestServer, query } from './helpers.ts';
+import { ANA, BRUNO, type Reply, TestServer, query } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -11,6 +11,31 @@ beforeEach(() => server.reset());
 
 type Named = { id: number; name: string };
 const names = (list: Named[]) => list.map((e) => e.name);
+
+/** An exercise of the catalogue, with the relations the tests ask for. */
+interface Exercise extends Named {
+  name_en: string;
+  video_link: string;
+  exercise_category: Named;
+  file: { path: string };
+  max_load: MaxLoad;
+  relative_exercises: { exercise: Named }[];
+}
+
+/** A maximum-load test (an untested one has no id, weight or repetitions). */
+interface MaxLoad {
+  id: number | null;
+  exercise_id: number;
+  customer_id: number;
+  weight: number | null;
+  repetitions: number | null;
+  favorite: boolean;
+  exercise: Exercise;
+  entries: { created_at: string }[];
+}
+
+type Exercises = Reply & { exercises: Exercise[] };
+type OneLoad = Reply & { max_load: MaxLoad };
 
 describe('exercises/get', () => {
   it('orders by the Portuguese name, ascending or descending', async () => {
@@ -24,7 +49,7 @@ describe('exercises/get', () => {
 
   it('filters by category', async () => {
     const token = await server.token(ANA);
-    const res = await server.call('GET', `/api/exercises/get?${query(['exercise_category'], { orderBy: 'name', exercise_category: 1 })}`, { token });
+    const res = await server.call<Exercises>('GET', `/api/exercises/get?${query(['exercise_category'], { orderBy: 'name', exercise_category: 1 })}`, { token });
     const list = res.body.exercises;
     assert.ok(list.length >= 3);
     for (const exercise of list) assert.equal(exercise.exercise_category.name, 'Peito');
@@ -34,8 +59,8 @@ describe('exercises/get', () => {
     const token = await server.token(ANA);
     const ids = [1, 8, 5, 16, 13, 2];
     const path = `/api/exercises/get?${query([], { orderBy: 'name', random_exercise: ids })}`;
-    const first = (await server.call('GET', path, { token })).body.exercises.map((e: Named) => e.id);
-    const second = (await server.call('GET', path, { token })).body.exercises.map((e: Named) => e.id);
+    const first = (await server.call<Exercises>('GET', path, { token })).body.exercises.map((e: Named) => e.id);
+    const second = (await server.call<Exercises>('GET', path, { token })).body.exercises.map((e: Named) => e.id);
     assert.deepEqual([...first].sort((a, b) => a - b), [...ids].sort((a, b) => a - b));
     assert.deepEqual(first, second);
   });
@@ -44,7 +69,7 @@ describe('exercises/get', () => {
     const ana = await server.token(ANA);
     const bruno = await server.token(BRUNO);
     const path = `/api/exercises/get?${query(['file', 'max_load', 'relative_exercises.exercise'], { orderBy: 'name', exercise_category: 1 })}`;
-    const bench = (await server.call('GET', path, { token: ana })).body.exercises.find((e: Named) => e.id === 1);
+    const bench = (await server.call<Exercises>('GET', path, { token: ana })).body.exercises.find((e: Named) => e.id === 1)!;
     assert.equal(bench.name, 'Supino reto');
     assert.equal(bench.name_en, 'Flat bench press');
     assert.equal(bench.file.path, 'exercises/supino-reto.jpg');
@@ -53,13 +78,13 @@ describe('exercises/get', () => {
     assert.equal(bench.max_load.weight, 40);
     assert.ok(bench.relative_exercises.length > 0);
     assert.ok(bench.relative_exercises.every((link: { exercise: Named }) => link.exercise.id !== 1 && link.exercise.name));
-    const forBruno = (await server.call('GET', path, { token: bruno })).body.exercises.find((e: Named) => e.id === 1);
+    const forBruno = (await server.call<Exercises>('GET', path, { token: bruno })).body.exercises.find((e: Named) => e.id === 1)!;
     assert.equal(forBruno.max_load, null);
   });
 
   it('the catalogue has a plain watch link, an empty video link and an exercise without image', async () => {
     const token = await server.token(ANA);
-    const list = (await server.call('GET', `/api/exercises/get?${query(['file'])}`, { token })).body.exercises;
+    const list = (await server.call<Exercises>('GET', `/api/exercises/get?${query(['file'])}`, { token })).body.exercises;
     assert.ok(list.some((e: { video_link: string }) => /youtube\.com\/watch\?v=/.test(e.video_link)));
     assert.ok(list.some((e: { video_link: string }) => e.video_link === ''));
     assert.ok(list.some((e: { file: unknown }) => e.file === null));
@@ -75,9 +100,9 @@ describe('max-loads/get and find', () => {
 
   it('lists the customer\'s tests, by category, with exercise and entries', async () => {
     const token = await server.token(ANA);
-    const all = (await server.call('GET', `/api/max-loads/get?${query(['exercise', 'entries'], { customer_id: ANA.customerId })}`, { token })).body.max_loads;
+    const all = (await server.call<Reply & { max_loads: MaxLoad[] }>('GET', `/api/max-loads/get?${query(['exercise', 'entries'], { customer_id: ANA.customerId })}`, { token })).body.max_loads;
     assert.equal(all.length, 4);
-    const chest = (await server.call('GET', `/api/max-loads/get?${query(['exercise.file', 'entries'], { customer_id: ANA.customerId, exercise_category: 1 })}`, { token })).body.max_loads;
+    const chest = (await server.call<Reply & { max_loads: MaxLoad[] }>('GET', `/api/max-loads/get?${query(['exercise.file', 'entries'], { customer_id: ANA.customerId, exercise_category: 1 })}`, { token })).body.max_loads;
     assert.deepEqual(chest.map((l: { exercise_id: number }) => l.exercise_id), [1]);
     assert.equal(chest[0].exercise.file.path, 'exercises/supino-reto.jpg');
     const dates = chest[0].entries.map((e: { created_at: string }) => e.created_at);
@@ -88,18 +113,18 @@ describe('max-loads/get and find', () => {
 
   it('finds a test by exercise or by id', async () => {
     const token = await server.token(ANA);
-    const byExercise = (await server.call('GET', `/api/max-loads/find?${query(['exercise.file', 'entries'], { exercise_id: 1, customer_id: ANA.customerId })}`, { token })).body;
+    const byExercise = (await server.call<OneLoad>('GET', `/api/max-loads/find?${query(['exercise.file', 'entries'], { exercise_id: 1, customer_id: ANA.customerId })}`, { token })).body;
     assert.equal(byExercise.error, false);
     assert.equal(byExercise.max_load.weight, 40);
     assert.equal(byExercise.max_load.repetitions, 8);
-    const byId = (await server.call('GET', `/api/max-loads/find?${query(['exercise', 'entries'], { id: byExercise.max_load.id, customer_id: ANA.customerId })}`, { token })).body;
+    const byId = (await server.call<OneLoad>('GET', `/api/max-loads/find?${query(['exercise', 'entries'], { id: byExercise.max_load.id, customer_id: ANA.customerId })}`, { token })).body;
     assert.equal(byId.max_load.exercise_id, 1);
     assert.equal(byId.max_load.entries.length, byExercise.max_load.entries.length);
   });
 
   it('answers an untested exercise with an untested record carrying its exercise', async () => {
     const token = await server.token(BRUNO);
-    const res = await server.call('GET', `/api/max-loads/find?${query(['exercise.file', 'entries'], { exercise_id: 1, customer_id: BRUNO.customerId })}`, { token });
+    const res = await server.call<OneLoad>('GET', `/api/max-loads/find?${query(['exercise.file', 'entries'], { exercise_id: 1, customer_id: BRUNO.customerId })}`, { token });
     assert.equal(res.body.error, false);
     const load = res.body.max_load;
     assert.equal(load.id, null);
@@ -113,7 +138,7 @@ describe('max-loads/get and find', () => {
 });
 
 describe('saving a test', () => {
-  const save = async (token: string, customerId: number, body: Record<string, unknown>) => server.call('PUT', `/api/max-loads/${customerId}`, { token, body });
+  const save = async (token: string, customerId: number, body: Record<string, unknown>) => server.call<OneLoad>('PUT', `/api/max-loads/${customerId}`, { token, body });
   const history = (customerId: number, exerciseId: number) => {
     const load = server.state.db.max_loads.find((l) => l.customer_id === customerId && l.exercise_id === exerciseId);
     return load ? server.state.db.max_load_entries.filter((e) => e['max_load_id'] === load.id) : [];
@@ -182,7 +207,7 @@ describe('saving a test', () => {
 
 describe('favourite switch', () => {
   const toggle = async (token: string, customerId: number, exerciseId: number) =>
-    server.call('PUT', `/api/max-loads/${customerId}/favorite`, { token, body: { exercise_id: exerciseId } });
+    server.call<OneLoad>('PUT', `/api/max-loads/${customerId}/favorite`, { token, body: { exercise_id: exerciseId } });
   const flag = (customerId: number, exerciseId: number) => server.state.db.max_loads.find((l) => l.customer_id === customerId && l.exercise_id === exerciseId)?.favorite;
 
   it('switches the mark of the customer\'s test back and forth', async () => {
@@ -192,7 +217,7 @@ describe('favourite switch', () => {
     assert.equal(flag(ANA.customerId, 8), true);
     await toggle(token, ANA.customerId, 8);
     assert.equal(flag(ANA.customerId, 8), false);
-    const { user } = await server.signIn(ANA, ['authenticable.favorite_max_loads.entries']);
+    const { user } = await server.signIn<{ authenticable: { favorite_max_loads: MaxLoad[] } }>(ANA, ['authenticable.favorite_max_loads.entries']);
     assert.deepEqual(user.authenticable.favorite_max_loads.map((l: { exercise_id: number }) => l.exercise_id), [1]);
     assert.ok(user.authenticable.favorite_max_loads[0].entries.length >= 3);
   });

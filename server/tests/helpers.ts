@@ -13,10 +13,58 @@ export const SESSION_RELATIONS = [
   'authenticable.actual_weight',
 ];
 
-export interface ApiResult {
+/**
+ * A JSON reply of the API: `error` and its texts, the resources under their keys. A test names the
+ * keys it reads by a type that extends this one.
+ */
+export interface Reply {
+  /** true on a refusal; a missing or refused token answers its code ("token_not_provided"). */
+  error?: boolean | string;
+  message?: string;
+  field?: string;
+  [key: string]: unknown;
+}
+
+/** A record as the API sends it: its id, its fields and the relations asked for. */
+export interface Item {
+  id: number;
+  [field: string]: unknown;
+}
+
+/** A training plan, with the relations the tests read into. */
+export interface Plan extends Item {
+  customer_id: number;
+  power_type_id: number;
+  power_type: Item;
+  upper_limit: number;
+  lower_limit: number;
+  micro_and_mesocycles: (Item & { order: number })[];
+}
+
+/** A customer (an account's `authenticable`), with the relations the tests read into. */
+export interface Customer extends Item {
+  training_plan: Plan;
+  training_plans: Plan[];
+  actual_weight: Item;
+  cycles_all: (Item & { training_plan_hash_id: string; training_plan_hash_customer: string })[];
+}
+
+/** An account, with the relations the tests read into (the session's among them). */
+export interface User extends Item {
+  access_level: { permissions: (Item & { pivot: Item; category: Item })[] };
+  authenticable: Customer;
+}
+
+/** A reply that carries an account, and the session's token where one is opened. */
+export type UserReply = Reply & { token: string; user: User };
+
+/** The training-method categories of a plan category, with their methods. */
+export type MethodCategories = Reply & { training_method_categories: (Item & { training_methods: (Item & { name: string })[] })[] };
+
+/** A reply: the status and the body, as the test expects it (parsed JSON, or the text when not JSON). */
+export interface ApiResult<T = Reply> {
   status: number;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  body: any;
+  body: T;
 }
 
 /** The query of the app's grammar: relations, then wheres, each pair ending in "&". */
@@ -58,7 +106,7 @@ export class TestServer {
    * One request. `path` may carry a query ("/api/x/get?wheres[a]=1&"); `token` is added the way
    * the app adds it: after a final "?" or "&", else after one more "&". `token: undefined` sends none.
    */
-  async call(method: string, path: string, options: { token?: string | null; body?: unknown; rawBody?: string } = {}): Promise<ApiResult> {
+  async call<T = Reply>(method: string, path: string, options: { token?: string | null; body?: unknown; rawBody?: string } = {}): Promise<ApiResult<T>> {
     let url = path;
     if ('token' in options && options.token !== undefined) {
       const sep = url.endsWith('?') || url.endsWith('&') ? '' : url.includes('?') ? '&' : '?';
@@ -76,11 +124,12 @@ export class TestServer {
     } catch {
       // not JSON: keep the text
     }
-    return { status: res.status, body };
+    return { status: res.status, body: body as T };
   }
 
-  async signIn(account: { username: string; password: string }, relations: string[] = []): Promise<{ token: string; user: ApiResult['body'] }> {
-    const res = await this.call('POST', `/vx-api/users/social-authenticate?${query(relations, { system: false })}`, {
+  /** Signs in; `U` is the account as the test reads it, with the relations asked for. */
+  async signIn<U = User>(account: { username: string; password: string }, relations: string[] = []): Promise<{ token: string; user: U }> {
+    const res = await this.call<{ token: string; user: U }>('POST', `/vx-api/users/social-authenticate?${query(relations, { system: false })}`, {
       body: { username: account.username, password: account.password },
     });
     if (res.status !== 200) throw new Error(`sign-in of ${account.username} failed: ${res.status} ${JSON.stringify(res.body)}`);

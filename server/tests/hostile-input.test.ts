@@ -6,7 +6,13 @@ import { hashId } from '../domain.ts';
 import { MAX_FIELD_LENGTH, withinRateLimit } from '../limits.ts';
 import { MAX_PRESENTED_ROWS, presentList } from '../relations.ts';
 import { LOG_LIMIT, createState } from '../state.ts';
-import { ANA, BRUNO, CARLA, TestServer, query } from './helpers.ts';
+import { ANA, BRUNO, CARLA, type Reply, TestServer, type UserReply, query } from './helpers.ts';
+
+/** A refusal, with its text. */
+type Refusal = Reply & { message: string };
+
+/** A cycle with the hash ids of its export address. */
+type CycleHashes = Reply & { micro_and_mesocycle: { training_plan_hash_id: string; training_plan_hash_customer: string } };
 
 let server: TestServer;
 before(async () => {
@@ -15,7 +21,7 @@ before(async () => {
 after(() => server.close());
 beforeEach(() => server.reset());
 
-const mail = async () => (await server.call('GET', '/__test/mail')).body as { to: string; code: string }[];
+const mail = async () => (await server.call<{ to: string; code: string }[]>('GET', '/__test/mail')).body;
 const timed = async <T>(run: () => Promise<T>): Promise<[T, number]> => {
   const start = performance.now();
   const result = await run();
@@ -66,7 +72,7 @@ describe('relations under hostile input', () => {
   it("the exercise page's relations, which name two different exercise relations, are answered", async () => {
     const token = await server.token(ANA);
     const relations = ['workout_exercises.exercise.file', 'workout_exercises.exercise.relative_exercises.exercise', 'training_plan'];
-    const res = await server.call('GET', `/api/workouts/find?${query(relations, { id: 9 })}`, { token });
+    const res = await server.call<Reply & { workout: { workout_exercises: unknown[] } }>('GET', `/api/workouts/find?${query(relations, { id: 9 })}`, { token });
     assert.equal(res.status, 200);
     assert.ok(res.body.workout.workout_exercises.length > 0);
   });
@@ -124,7 +130,7 @@ describe('body and field sizes', () => {
   for (const [label, extra, field] of oversized) {
     it(`the anonymous registration refuses ${label} with a 422 naming the field and stores nothing`, async () => {
       const users = server.state.db.users.length;
-      const res = await server.call('POST', '/api/customers', { body: registration(extra) });
+      const res = await server.call<Refusal>('POST', '/api/customers', { body: registration(extra) });
       assert.equal(res.status, 422);
       assert.equal(res.body.field, field);
       assert.ok(res.body.message.includes(`"${field}"`), res.body.message);
@@ -143,9 +149,9 @@ describe('body and field sizes', () => {
 describe('password-reset codes', () => {
   const EMAIL = ANA.username;
   const ask = () => server.call('POST', '/vx-api/users/forgot-password', { body: { email: EMAIL } });
-  const validate = (token: string) => server.call('POST', '/vx-api/users/validate-reset-token', { body: { email: EMAIL, token } });
+  const validate = (token: string) => server.call<Refusal>('POST', '/vx-api/users/validate-reset-token', { body: { email: EMAIL, token } });
   const update = (token: string, password = 'nova-senha-1') =>
-    server.call('PUT', '/vx-api/users/update-password', { body: { email: EMAIL, token, password, password_confirmation: password } });
+    server.call<Refusal>('PUT', '/vx-api/users/update-password', { body: { email: EMAIL, token, password, password_confirmation: password } });
   const wrongOf = (code: string, i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
   const at = (iso: string) => server.call('POST', '/__test/clock', { body: { now: iso } });
 
@@ -216,15 +222,15 @@ describe('blood-pressure export addresses', () => {
 
   it('the address given with a cycle opens its page', async () => {
     const token = await server.token(ANA);
-    const cycle = (await server.call('GET', `/api/micro-and-mesocycles/find?${query([], { id: 2 })}`, { token })).body.micro_and_mesocycle;
-    const res = await server.call('GET', exportOf(cycle.training_plan_hash_id, cycle.training_plan_hash_customer));
+    const cycle = (await server.call<CycleHashes>('GET', `/api/micro-and-mesocycles/find?${query([], { id: 2 })}`, { token })).body.micro_and_mesocycle;
+    const res = await server.call<string>('GET', exportOf(cycle.training_plan_hash_id, cycle.training_plan_hash_customer));
     assert.equal(res.status, 200);
     assert.match(res.body, /Ana Souza/);
   });
 
   it("another plan's address cannot be derived from the ids and a known address", async () => {
     const token = await server.token(ANA);
-    const own = (await server.call('GET', `/api/micro-and-mesocycles/find?${query([], { id: 2 })}`, { token })).body.micro_and_mesocycle;
+    const own = (await server.call<CycleHashes>('GET', `/api/micro-and-mesocycles/find?${query([], { id: 2 })}`, { token })).body.micro_and_mesocycle;
     const guesses: [string, string, string][] = [
       ['the unkeyed hash of the plan and customer ids', unkeyed('plan', CARLA.planId), unkeyed('customer', CARLA.customerId)],
       ['an unkeyed hash with the id alone', createHash('sha256').update(String(CARLA.planId)).digest('hex').slice(0, 16), unkeyed('customer', CARLA.customerId)],
@@ -267,7 +273,7 @@ describe('field types', () => {
     it(`a body weight of ${label} is a 422 naming "value" and stores nothing`, async () => {
       const token = await server.token(ANA);
       const before = server.state.db.weights.length;
-      const res = await server.call('POST', '/api/weights', { token, body: { id: null, customer_id: null, value } });
+      const res = await server.call<Refusal>('POST', '/api/weights', { token, body: { id: null, customer_id: null, value } });
       assert.equal(res.status, 422);
       assert.equal(res.body.field, 'value');
       assert.match(res.body.message, /"value"/);
@@ -345,7 +351,7 @@ describe('field types', () => {
 
   it('a profile update never changes the password', async () => {
     const { token } = await server.signIn(ANA);
-    const res = await server.call('PUT', `/vx-api/users/${ANA.userId}`, { token, body: { name: 'Ana S.', password: 'tomada123' } });
+    const res = await server.call<UserReply>('PUT', `/vx-api/users/${ANA.userId}`, { token, body: { name: 'Ana S.', password: 'tomada123' } });
     assert.equal(res.body.error, false);
     assert.equal(res.body.user.name, 'Ana S.');
     const withNew = await server.call('POST', '/vx-api/users/social-authenticate?', { body: { username: ANA.username, password: 'tomada123' } });
@@ -394,7 +400,7 @@ describe('the request log', () => {
   it('keeps a password that is null as null: a save that sends none shows so', async () => {
     const { token } = await server.signIn(ANA);
     await server.call('PUT', `/vx-api/users/${ANA.userId}`, { token, body: { name: 'Ana', password: null, password_confirmation: '' } });
-    const log = (await server.call('GET', '/__test/log')).body as { path: string; body: Record<string, unknown> }[];
+    const log = (await server.call<{ path: string; body: Record<string, unknown> }[]>('GET', '/__test/log')).body;
     assert.deepEqual(log.at(-1)!.body, { name: 'Ana', password: null, password_confirmation: '' });
   });
 
@@ -409,7 +415,7 @@ describe('the request log', () => {
     for (let start = 0; start < total; start += 100) {
       await Promise.all(Array.from({ length: Math.min(100, total - start) }, (_, i) => server.call('GET', `/api/configs/get?n=${start + i}`)));
     }
-    const log = (await server.call('GET', '/__test/log')).body as { query: { n: string } }[];
+    const log = (await server.call<{ query: { n: string } }[]>('GET', '/__test/log')).body;
     assert.equal(log.length, LOG_LIMIT);
     // The oldest 30 are gone: all of them from the first hundred sent.
     const numbers = log.map((entry) => Number(entry.query.n));

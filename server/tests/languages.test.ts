@@ -3,7 +3,10 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { FIXTURES_DIR } from '../state.ts';
-import { ANA, BRUNO, TestServer, query } from './helpers.ts';
+import { ANA, BRUNO, type Item, type MethodCategories, type Plan, type Reply, TestServer, query } from './helpers.ts';
+
+/** A cycle's classes with their recommendations. */
+type ClassList = Reply & { micro_and_mesocycle: { workouts: (Item & { repetitions: string; comments: string; comments_en: string; comments_es: string })[] } };
 
 let server: TestServer;
 before(async () => {
@@ -45,16 +48,16 @@ describe("texts the app shows as they arrive follow the account's language", () 
   for (const { lang, training, rest, method } of CASES) {
     it(`in "${lang}": class recommendations, on their own and in the cycle's class list`, async () => {
       const token = await anaIn(lang);
-      const nine = await server.call('GET', `/api/workouts/find?${query([], { id: 9 })}`, { token });
+      const nine = await server.call<Reply & { workout: Item }>('GET', `/api/workouts/find?${query([], { id: 9 })}`, { token });
       assert.equal(nine.body.workout.comments, training);
-      const list = await server.call('GET', `/api/micro-and-mesocycles/get-workouts-app?${query([], { micro_and_mesocycle_id: 2 })}`, { token });
-      const eight = list.body.micro_and_mesocycle.workouts.find((w: { id: number }) => w.id === 8);
+      const list = await server.call<ClassList>('GET', `/api/micro-and-mesocycles/get-workouts-app?${query([], { micro_and_mesocycle_id: 2 })}`, { token });
+      const eight = list.body.micro_and_mesocycle.workouts.find((w: { id: number }) => w.id === 8)!;
       assert.equal(eight.comments, rest);
     });
 
     it(`in "${lang}": the name, objective and protocol of a training method`, async () => {
       const token = await anaIn(lang);
-      const res = await server.call('GET', `/api/training-method-categories/get?${query(['training_methods'], { plan_category_id: 2 })}`, { token });
+      const res = await server.call<MethodCategories>('GET', `/api/training-method-categories/get?${query(['training_methods'], { plan_category_id: 2 })}`, { token });
       const dropSet = res.body.training_method_categories[0].training_methods[0];
       assert.deepEqual({ name: dropSet.name, objective: dropSet.objective, protocol: dropSet.protocol }, method);
     });
@@ -74,10 +77,10 @@ describe("texts the app shows as they arrive follow the account's language", () 
       weight: 81.6,
       cycle: 'micro-introdutorio',
     };
-    const plan = (await server.call('POST', '/api/training-plans', { token, body })).body.training_plan;
+    const plan = (await server.call<Reply & { training_plan: Plan }>('POST', '/api/training-plans', { token, body })).body.training_plan;
     const cycle = plan.micro_and_mesocycles[0];
-    const list = await server.call('GET', `/api/micro-and-mesocycles/get-workouts-app?${query([], { micro_and_mesocycle_id: cycle.id })}`, { token });
-    const workouts = list.body.micro_and_mesocycle.workouts as { repetitions: string; comments: string; comments_en: string; comments_es: string }[];
+    const list = await server.call<ClassList>('GET', `/api/micro-and-mesocycles/get-workouts-app?${query([], { micro_and_mesocycle_id: cycle.id })}`, { token });
+    const workouts = list.body.micro_and_mesocycle.workouts;
     assert.ok(workouts.length > 0);
     for (const workout of workouts) {
       assert.equal(workout.comments, workout.comments_en);
@@ -90,7 +93,7 @@ describe("texts the app shows as they arrive follow the account's language", () 
     const token = await anaIn('en');
     const method = server.state.db['training_methods'].find((row: { id: number }) => row.id === 2)!;
     method['objective_en'] = '';
-    const res = await server.call('GET', `/api/training-method-categories/get?${query(['training_methods'], { plan_category_id: 2 })}`, { token });
+    const res = await server.call<MethodCategories>('GET', `/api/training-method-categories/get?${query(['training_methods'], { plan_category_id: 2 })}`, { token });
     assert.equal(res.body.training_method_categories[0].training_methods[0].objective, 'Levar o músculo à fadiga.');
   });
 });

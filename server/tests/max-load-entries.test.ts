@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { ANA, CARLA, TestServer, query } from './helpers.ts';
+import { ANA, CARLA, type Reply, TestServer, query } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -9,12 +9,17 @@ before(async () => {
 after(() => server.close());
 beforeEach(() => server.reset());
 
+/** A history entry of a maximum-load test. */
+type Entry = { id: number; max_load_id: number; weight: number; created_at: string };
+type Entries = Reply & { max_load_entries: Entry[] };
+type OneEntry = Reply & { max_load_entry: Entry };
+
 const entryIds = (list: { id: number }[]) => list.map((entry) => entry.id);
 
 describe('max-load-entries/get', () => {
   it("lists the entries of one of the customer's tests, oldest first", async () => {
     const token = await server.token(ANA);
-    const res = await server.call('GET', `/api/max-load-entries/get?${query([], { max_load_id: 1 })}`, { token });
+    const res = await server.call<Entries>('GET', `/api/max-load-entries/get?${query([], { max_load_id: 1 })}`, { token });
     assert.equal(res.status, 200);
     assert.equal(res.body.error, false);
     assert.deepEqual(entryIds(res.body.max_load_entries), [1, 2, 3]);
@@ -36,13 +41,13 @@ describe('max-load-entries/get', () => {
   for (const [name, wheres, account, status] of refusals) {
     it(`refuses ${name}`, async () => {
       const token = await server.token(account);
-      const res = await server.call('GET', `/api/max-load-entries/get?${query([], wheres)}`, { token });
+      const res = await server.call<Entries>('GET', `/api/max-load-entries/get?${query([], wheres)}`, { token });
       assert.equal(res.status, status);
     });
   }
 
   it('needs a token', async () => {
-    const res = await server.call('GET', `/api/max-load-entries/get?${query([], { max_load_id: 1 })}`, { token: null });
+    const res = await server.call<Entries>('GET', `/api/max-load-entries/get?${query([], { max_load_id: 1 })}`, { token: null });
     assert.equal(res.status, 400);
     assert.equal(res.body.error, 'token_not_provided');
   });
@@ -51,7 +56,7 @@ describe('max-load-entries/get', () => {
 describe('max-load-entries/find', () => {
   it('answers one entry by id', async () => {
     const token = await server.token(ANA);
-    const res = await server.call('GET', `/api/max-load-entries/find?${query([], { id: 2 })}`, { token });
+    const res = await server.call<OneEntry>('GET', `/api/max-load-entries/find?${query([], { id: 2 })}`, { token });
     assert.equal(res.status, 200);
     assert.equal(res.body.max_load_entry.id, 2);
     assert.equal(res.body.max_load_entry.max_load_id, 1);
@@ -69,11 +74,11 @@ describe('max-load-entries/find', () => {
 describe('PUT max-load-entries/<id>', () => {
   it('corrects the weight, from a number or a decimal text, and keeps the test as it is', async () => {
     const token = await server.token(ANA);
-    let res = await server.call('PUT', '/api/max-load-entries/2', { token, body: { id: 2, max_load_id: 1, weight: '90.7184' } });
+    let res = await server.call<OneEntry>('PUT', '/api/max-load-entries/2', { token, body: { id: 2, max_load_id: 1, weight: '90.7184' } });
     assert.equal(res.status, 200);
     assert.equal(res.body.error, false);
     assert.equal(res.body.max_load_entry.weight, 90.7184);
-    res = await server.call('PUT', '/api/max-load-entries/3', { token, body: { id: 3, max_load_id: 1, weight: 52.5 } });
+    res = await server.call<OneEntry>('PUT', '/api/max-load-entries/3', { token, body: { id: 3, max_load_id: 1, weight: 52.5 } });
     assert.equal(res.body.error, false);
     const stored = server.state.db.max_load_entries.filter((e) => e['max_load_id'] === 1).map((e) => e['weight']);
     assert.deepEqual(stored, [44.45, 90.7184, 52.5]);
@@ -90,7 +95,7 @@ describe('PUT max-load-entries/<id>', () => {
   for (const [name, weight, status = 200] of invalid) {
     it(`refuses ${name}${status === 200 ? ' as a business failure' : ` with ${status}`}`, async () => {
       const token = await server.token(ANA);
-      const res = await server.call('PUT', '/api/max-load-entries/2', { token, body: { id: 2, max_load_id: 1, weight } });
+      const res = await server.call<OneEntry>('PUT', '/api/max-load-entries/2', { token, body: { id: 2, max_load_id: 1, weight } });
       assert.equal(res.status, status);
       if (status === 200) assert.equal(res.body.error, true);
       else assert.equal(res.body.field, 'weight');
@@ -101,14 +106,14 @@ describe('PUT max-load-entries/<id>', () => {
 
   it('refuses moving an entry to another test of the customer', async () => {
     const token = await server.token(ANA);
-    const res = await server.call('PUT', '/api/max-load-entries/2', { token, body: { id: 2, max_load_id: 2, weight: 50 } });
+    const res = await server.call<OneEntry>('PUT', '/api/max-load-entries/2', { token, body: { id: 2, max_load_id: 2, weight: 50 } });
     assert.equal(res.body.error, true);
     assert.equal(server.state.db.max_load_entries.find((e) => e.id === 2)?.['max_load_id'], 1);
   });
 
   it("refuses another customer's entry", async () => {
     const token = await server.token(CARLA);
-    const res = await server.call('PUT', '/api/max-load-entries/2', { token, body: { id: 2, max_load_id: 1, weight: 50 } });
+    const res = await server.call<OneEntry>('PUT', '/api/max-load-entries/2', { token, body: { id: 2, max_load_id: 1, weight: 50 } });
     assert.equal(res.status, 403);
     assert.equal(server.state.db.max_load_entries.find((e) => e.id === 2)?.['weight'], 47.63);
   });
@@ -122,7 +127,7 @@ describe('DELETE max-load-entries/<id>', () => {
     assert.equal(res.body.error, false);
     assert.equal(typeof res.body.message, 'string');
     assert.notEqual(res.body.message, '');
-    const list = await server.call('GET', `/api/max-load-entries/get?${query([], { max_load_id: 1 })}`, { token });
+    const list = await server.call<Entries>('GET', `/api/max-load-entries/get?${query([], { max_load_id: 1 })}`, { token });
     assert.deepEqual(entryIds(list.body.max_load_entries), [1, 3]);
   });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { ANA, TestServer, query } from './helpers.ts';
+import { ANA, type MethodCategories, type Reply, TestServer, query } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -26,7 +26,7 @@ describe('relative-exercises/get', () => {
 
   it('leaves out the links whose alternative is listed in without_exercises', async () => {
     const token = await server.token(ANA);
-    const res = await server.call('GET', `/api/relative-exercises/get?${query(APP_RELATIONS, { main_exercise: 1, without_exercises: [1, 4, 4] })}`, { token });
+    const res = await server.call<Reply & { relative_exercises: { id: number }[] }>('GET', `/api/relative-exercises/get?${query(APP_RELATIONS, { main_exercise: 1, without_exercises: [1, 4, 4] })}`, { token });
     assert.deepEqual(
       res.body.relative_exercises.map((link: { id: number }) => link.id),
       [1, 3],
@@ -43,7 +43,7 @@ describe('relative-exercises/get', () => {
 describe('training-method-categories/get', () => {
   it('answers the categories of a plan category with their methods', async () => {
     const token = await server.token(ANA);
-    const res = await server.call('GET', `/api/training-method-categories/get?${query(['training_methods'], { plan_category_id: 2 })}`, { token });
+    const res = await server.call<MethodCategories>('GET', `/api/training-method-categories/get?${query(['training_methods'], { plan_category_id: 2 })}`, { token });
     assert.equal(res.status, 200);
     const categories = res.body.training_method_categories;
     assert.deepEqual(

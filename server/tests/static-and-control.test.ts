@@ -5,7 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { FIXTURES_DIR } from '../state.ts';
-import { ANA, BRUNO, TestServer, query } from './helpers.ts';
+import { ANA, BRUNO, type Item, TestServer, query } from './helpers.ts';
+
+/** A request as the log shows it. */
+type Logged = { method: string; path: string; query: Record<string, unknown>; body: unknown };
 
 // outer/build is the served folder; outer/halterix-secret.txt must never come out of it.
 const outer = mkdtempSync(join(tmpdir(), 'halterix-static-'));
@@ -121,7 +124,7 @@ describe('test control', () => {
     await server.call('GET', `/api/max-loads/find?${query(['exercise.file', 'entries'], { exercise_id: 1, customer_id: ANA.customerId })}`, { token });
     await server.call('GET', '/api/configs/get?', { token: null });
     await server.call('PUT', `/vx-api/users/${ANA.userId}/update-lang`, { token, body: { lang: 'en' } });
-    const log = (await server.call('GET', '/__test/log')).body;
+    const log = (await server.call<Logged[]>('GET', '/__test/log')).body;
     assert.deepEqual(log.map((entry: { method: string; path: string }) => `${entry.method} ${entry.path}`), [
       'POST /vx-api/users/social-authenticate',
       'GET /api/max-loads/find',
@@ -147,9 +150,9 @@ describe('test control', () => {
     assert.deepEqual((await server.call('GET', '/__test/log')).body, []);
     assert.deepEqual((await server.call('GET', '/__test/mail')).body, []);
     assert.equal((await server.call('GET', '/vx-api/users/find?', { token })).status, 401);
-    const users = (await server.call('GET', '/__test/state/users')).body;
-    assert.equal(users.find((u: { id: number }) => u.id === ANA.userId).lang, 'pt');
-    const plans = (await server.call('GET', '/__test/state/training_plans')).body;
+    const users = (await server.call<Item[]>('GET', '/__test/state/users')).body;
+    assert.equal(users.find((u: { id: number }) => u.id === ANA.userId)!.lang, 'pt');
+    const plans = (await server.call<Item[]>('GET', '/__test/state/training_plans')).body;
     assert.ok(plans.some((p: { id: number }) => p.id === ANA.planId));
   });
 
@@ -191,8 +194,8 @@ describe('test control', () => {
     await server.call('POST', '/__test/clock', { body: { now: '2027-01-04T09:00:00Z' } });
     const token = await server.token(ANA);
     await server.call('PUT', `/api/customers/update-last-access/${ANA.customerId}`, { token, body: {} });
-    const customers = (await server.call('GET', '/__test/state/customers')).body;
-    assert.equal(customers.find((c: { id: number }) => c.id === ANA.customerId).last_access, '2027-01-04T09:00:00.000000Z');
+    const customers = (await server.call<Item[]>('GET', '/__test/state/customers')).body;
+    assert.equal(customers.find((c: { id: number }) => c.id === ANA.customerId)!.last_access, '2027-01-04T09:00:00.000000Z');
     await server.call('POST', '/__test/clock', { body: { now: null } });
   });
 });

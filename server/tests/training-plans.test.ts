@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { ANA, BRUNO, CARLA, SESSION_RELATIONS, TestServer } from './helpers.ts';
+import { ANA, BRUNO, CARLA, type Plan, type Reply, SESSION_RELATIONS, TestServer } from './helpers.ts';
+
+/** A reply that carries a plan. */
+type PlanReply = Reply & { training_plan: Plan };
+
+/** The completion of a cycle: the id of the next cycle, or that the plan is completed. */
+type CycleCompletion = Reply & { training_plan: number | 'training_plan_completed' };
 
 let server: TestServer;
 before(async () => {
@@ -33,7 +39,7 @@ function completeCurrentCycle(planId: number): number {
 describe('POST training-plans', () => {
   it('generates a plan that becomes the current one of the customer', async () => {
     const token = await server.token(BRUNO);
-    const res = await server.call('POST', '/api/training-plans', { token, body: questionnaire() });
+    const res = await server.call<PlanReply>('POST', '/api/training-plans', { token, body: questionnaire() });
     assert.equal(res.status, 200);
     assert.equal(res.body.error, false);
     const plan = res.body.training_plan;
@@ -52,7 +58,7 @@ describe('POST training-plans', () => {
 
   it('builds ordered cycles in three languages, and the classes of the first cycle', async () => {
     const token = await server.token(BRUNO);
-    const plan = (await server.call('POST', '/api/training-plans', { token, body: questionnaire() })).body.training_plan;
+    const plan = (await server.call<PlanReply>('POST', '/api/training-plans', { token, body: questionnaire() })).body.training_plan;
     const cycles = plan.micro_and_mesocycles;
     assert.deepEqual(cycles.map((c: { order: number }) => c.order), [1, 2, 3, 4]);
     for (const cycle of cycles) for (const field of ['name', 'name_en', 'name_es', 'description', 'description_en', 'description_es']) assert.ok(cycle[field]);
@@ -83,15 +89,15 @@ describe('POST training-plans', () => {
   it('the same answers give the same plan', async () => {
     const strip = (value: unknown) => JSON.stringify(value, (key, v) => (/(^id$|_id$|_at$|hash)/.test(key) ? undefined : v));
     const token = await server.token(BRUNO);
-    const first = (await server.call('POST', '/api/training-plans', { token, body: questionnaire() })).body.training_plan;
+    const first = (await server.call<PlanReply>('POST', '/api/training-plans', { token, body: questionnaire() })).body.training_plan;
     server.reset();
-    const again = (await server.call('POST', '/api/training-plans', { token: await server.token(BRUNO), body: questionnaire() })).body.training_plan;
+    const again = (await server.call<PlanReply>('POST', '/api/training-plans', { token: await server.token(BRUNO), body: questionnaire() })).body.training_plan;
     assert.equal(strip(first), strip(again));
   });
 
   it('a new plan after a completed one becomes current and the old one stays in the list', async () => {
     const token = await server.token(CARLA);
-    const res = await server.call('POST', '/api/training-plans', { token, body: questionnaire({ customer_id: CARLA.customerId, sheet_choices: [5], training_days: 1 }) });
+    const res = await server.call<PlanReply>('POST', '/api/training-plans', { token, body: questionnaire({ customer_id: CARLA.customerId, sheet_choices: [5], training_days: 1 }) });
     const { user } = await server.signIn(CARLA, SESSION_RELATIONS);
     assert.equal(user.authenticable.training_plan.id, res.body.training_plan.id);
     assert.deepEqual(user.authenticable.training_plans.map((p: { id: number }) => p.id), [CARLA.planId, res.body.training_plan.id]);
@@ -114,7 +120,7 @@ describe('POST training-plans', () => {
     it(`refuses ${label} with a message and stores nothing`, async () => {
       const token = await server.token(BRUNO);
       const plans = server.state.db.training_plans.length;
-      const res = await server.call('POST', '/api/training-plans', { token, body: questionnaire(changes) });
+      const res = await server.call<PlanReply>('POST', '/api/training-plans', { token, body: questionnaire(changes) });
       assert.equal(res.status, 200);
       assert.equal(res.body.error, true);
       assert.equal(typeof res.body.message, 'string');
@@ -125,7 +131,7 @@ describe('POST training-plans', () => {
   it('accepts the limits 100 and 250 cm, 30 and 350 kg, 7 days and no resting heart rate', async () => {
     const token = await server.token(BRUNO);
     for (const changes of [{ height: '100', weight: 30 }, { height: '250', weight: 350, training_days: 7, resting_heart_rate: null }]) {
-      const res = await server.call('POST', '/api/training-plans', { token, body: questionnaire(changes) });
+      const res = await server.call<PlanReply>('POST', '/api/training-plans', { token, body: questionnaire(changes) });
       assert.equal(res.body.error, false, JSON.stringify(res.body));
     }
   });
@@ -134,7 +140,7 @@ describe('POST training-plans', () => {
 describe('complete-cycle', () => {
   it('refuses while a class of the current cycle is open', async () => {
     const token = await server.token(ANA);
-    const res = await server.call('GET', `/api/training-plans/${ANA.planId}/complete-cycle`, { token });
+    const res = await server.call<CycleCompletion>('GET', `/api/training-plans/${ANA.planId}/complete-cycle`, { token });
     assert.equal(res.status, 200);
     assert.equal(res.body.error, true);
     assert.equal(typeof res.body.message, 'string');
@@ -143,7 +149,7 @@ describe('complete-cycle', () => {
   it('closes the finished cycle and moves the customer to the next, generated one', async () => {
     const token = await server.token(ANA);
     const finished = completeCurrentCycle(ANA.planId);
-    const res = await server.call('GET', `/api/training-plans/${ANA.planId}/complete-cycle?`, { token });
+    const res = await server.call<CycleCompletion>('GET', `/api/training-plans/${ANA.planId}/complete-cycle?`, { token });
     assert.equal(res.body.error, false);
     const next = server.state.db.micro_and_mesocycles.find((c) => c.id === res.body.training_plan)!;
     assert.equal(next.training_plan_id, ANA.planId);
@@ -154,7 +160,7 @@ describe('complete-cycle', () => {
     assert.equal(user.authenticable.order_actual_cycle, 3);
     assert.equal(user.authenticable.workout_completeds, 0);
     // A second call does not skip a cycle.
-    const again = await server.call('GET', `/api/training-plans/${ANA.planId}/complete-cycle?`, { token });
+    const again = await server.call<CycleCompletion>('GET', `/api/training-plans/${ANA.planId}/complete-cycle?`, { token });
     assert.equal(again.body.error, true);
   });
 
@@ -163,12 +169,12 @@ describe('complete-cycle', () => {
     const answers: unknown[] = [];
     for (let i = 0; i < 3; i++) {
       completeCurrentCycle(ANA.planId);
-      answers.push((await server.call('GET', `/api/training-plans/${ANA.planId}/complete-cycle`, { token })).body.training_plan);
+      answers.push((await server.call<CycleCompletion>('GET', `/api/training-plans/${ANA.planId}/complete-cycle`, { token })).body.training_plan);
     }
     assert.equal(typeof answers[0], 'number');
     assert.equal(typeof answers[1], 'number');
     assert.equal(answers[2], 'training_plan_completed');
-    const after = await server.call('GET', `/api/training-plans/${ANA.planId}/complete-cycle`, { token });
+    const after = await server.call<CycleCompletion>('GET', `/api/training-plans/${ANA.planId}/complete-cycle`, { token });
     assert.equal(after.body.error, true);
   });
 });
@@ -186,7 +192,7 @@ describe('remove-all-cycles', () => {
     // The maximum loads and body weights stay.
     assert.ok(server.state.db.max_loads.some((l) => l.customer_id === ANA.customerId));
     // And a new questionnaire works again.
-    const created = await server.call('POST', '/api/training-plans', { token, body: questionnaire({ customer_id: ANA.customerId }) });
+    const created = await server.call<PlanReply>('POST', '/api/training-plans', { token, body: questionnaire({ customer_id: ANA.customerId }) });
     assert.equal(created.body.error, false);
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { ANA, BRUNO, CARLA, DIEGO, SESSION_RELATIONS, TestServer, query } from './helpers.ts';
+import { ANA, BRUNO, CARLA, DIEGO, type Reply, SESSION_RELATIONS, TestServer, type UserReply, query } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -15,7 +15,7 @@ const validatePath = (relations: string[]) => `/vx-api/users/validate-login?${qu
 describe('social-authenticate', () => {
   for (const account of [ANA, BRUNO, CARLA, DIEGO]) {
     it(`signs in ${account.username} with a token and the account`, async () => {
-      const res = await server.call('POST', signInPath([]), { body: { username: account.username, password: account.password } });
+      const res = await server.call<UserReply>('POST', signInPath([]), { body: { username: account.username, password: account.password } });
       assert.equal(res.status, 200);
       assert.equal(typeof res.body.token, 'string');
       assert.equal(res.body.user.id, account.userId);
@@ -40,7 +40,7 @@ describe('social-authenticate', () => {
   }
 
   it('expands exactly the relations asked', async () => {
-    const res = await server.call('POST', signInPath(SESSION_RELATIONS), { body: { username: ANA.username, password: ANA.password } });
+    const res = await server.call<UserReply>('POST', signInPath(SESSION_RELATIONS), { body: { username: ANA.username, password: ANA.password } });
     const user = res.body.user;
     const permissions = user.access_level.permissions;
     assert.ok(permissions.length > 0);
@@ -65,14 +65,14 @@ describe('social-authenticate', () => {
   });
 
   it('without relations the reply holds the bare account', async () => {
-    const res = await server.call('POST', signInPath([]), { body: { username: ANA.username, password: ANA.password } });
+    const res = await server.call<UserReply>('POST', signInPath([]), { body: { username: ANA.username, password: ANA.password } });
     assert.equal('access_level' in res.body.user, false);
     assert.equal('authenticable' in res.body.user, false);
     assert.equal(res.body.user.authenticable_id, ANA.customerId);
   });
 
   it('the credentials sign-in with three relations leaves out the body weight', async () => {
-    const res = await server.call('POST', signInPath(SESSION_RELATIONS.slice(0, 3)), { body: { username: ANA.username, password: ANA.password } });
+    const res = await server.call<UserReply>('POST', signInPath(SESSION_RELATIONS.slice(0, 3)), { body: { username: ANA.username, password: ANA.password } });
     assert.ok(res.body.user.authenticable.training_plan);
     assert.equal('actual_weight' in res.body.user.authenticable, false);
   });
@@ -86,7 +86,7 @@ describe('social-authenticate', () => {
   });
 
   it('a misspelt relation is refused with 400, not silently dropped', async () => {
-    const res = await server.call('POST', signInPath(['authenticable.training_plan.powertype']), { body: { username: ANA.username, password: ANA.password } });
+    const res = await server.call<Reply & { message: string }>('POST', signInPath(['authenticable.training_plan.powertype']), { body: { username: ANA.username, password: ANA.password } });
     assert.equal(res.status, 400);
     assert.match(res.body.message, /authenticable\.training_plan\.powertype/);
     assert.equal(server.state.tokens.size, 0, 'no session was opened');
@@ -96,7 +96,7 @@ describe('social-authenticate', () => {
 describe('validate-login (automatic sign-in)', () => {
   for (const account of [ANA, CARLA]) {
     it(`accepts the stored username of ${account.username} sent as both username and password`, async () => {
-      const res = await server.call('POST', validatePath(SESSION_RELATIONS), { body: { username: account.username, password: account.username } });
+      const res = await server.call<UserReply>('POST', validatePath(SESSION_RELATIONS), { body: { username: account.username, password: account.username } });
       assert.equal(res.status, 200);
       assert.equal(res.body.user.id, account.userId);
       assert.ok(res.body.token);
@@ -139,7 +139,7 @@ describe('verify-user-login', () => {
 describe('find', () => {
   it("answers the token's account with the relations asked", async () => {
     const token = await server.token(ANA);
-    const res = await server.call('GET', `/vx-api/users/find?${query(['authenticable.actual_weight', 'authenticable.training_plan'], { id: ANA.userId })}`, { token });
+    const res = await server.call<UserReply>('GET', `/vx-api/users/find?${query(['authenticable.actual_weight', 'authenticable.training_plan'], { id: ANA.userId })}`, { token });
     assert.equal(res.status, 200);
     assert.equal(res.body.error, false);
     assert.equal(res.body.user.authenticable.training_plan.id, ANA.planId);
@@ -204,7 +204,7 @@ describe('profile update', () => {
 
   it('stores the name, phone and referrer, keeps the password when it is sent as null', async () => {
     const token = await server.token(ANA);
-    const res = await server.call('PUT', `/vx-api/users/${ANA.userId}`, { token, body: httpData() });
+    const res = await server.call<UserReply>('PUT', `/vx-api/users/${ANA.userId}`, { token, body: httpData() });
     assert.equal(res.status, 200);
     assert.equal(res.body.error, false);
     assert.equal(res.body.user.name, 'Ana Souza Lima');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { ANA, BRUNO, TestServer, query } from './helpers.ts';
+import { ANA, BRUNO, type Reply, TestServer, query } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -9,13 +9,18 @@ before(async () => {
 after(() => server.close());
 beforeEach(() => server.reset());
 
+/** A body weight of a customer. */
+type Weight = { id: number; customer_id: number; value: number };
+type Weights = Reply & { weights: { total: number; current_page: number; data: Weight[] } };
+type OneWeight = Reply & { weight: Weight };
+
 const page = (p: number, customerId: number = ANA.customerId) =>
   `/api/weights/get?take=20&page=${p}&paginate=true&${query([], { orderBy: '!id', customer_id: customerId })}`;
 
 describe('weights/get', () => {
   it("answers one page of the customer's weights, newest first", async () => {
     const token = await server.token(ANA);
-    const res = await server.call('GET', page(1), { token });
+    const res = await server.call<Weights>('GET', page(1), { token });
     assert.equal(res.status, 200);
     const list = res.body.weights;
     assert.equal(list.total, 4);
@@ -29,10 +34,10 @@ describe('weights/get', () => {
 
   it('pages 20 at a time; a page past the end is empty', async () => {
     const token = await server.token(ANA);
-    for (let i = 0; i < 17; i++) await server.call('POST', '/api/weights', { token, body: { id: null, customer_id: null, value: 60 + i } });
-    const first = (await server.call('GET', page(1), { token })).body.weights;
-    const second = (await server.call('GET', page(2), { token })).body.weights;
-    const third = (await server.call('GET', page(3), { token })).body.weights;
+    for (let i = 0; i < 17; i++) await server.call<OneWeight>('POST', '/api/weights', { token, body: { id: null, customer_id: null, value: 60 + i } });
+    const first = (await server.call<Weights>('GET', page(1), { token })).body.weights;
+    const second = (await server.call<Weights>('GET', page(2), { token })).body.weights;
+    const third = (await server.call<Weights>('GET', page(3), { token })).body.weights;
     assert.equal(first.total, 21);
     assert.equal(first.data.length, 20);
     assert.deepEqual(second.data.map((w: { id: number }) => w.id), [1]);
@@ -45,7 +50,7 @@ describe('weights/get', () => {
     const token = await server.token(BRUNO);
     assert.equal((await server.call('GET', page(1, ANA.customerId), { token })).status, 403);
     assert.equal((await server.call('GET', '/api/weights/get?take=20&page=1&paginate=true&', { token })).status, 422);
-    const anonymous = await server.call('GET', page(1), { token: null });
+    const anonymous = await server.call<Weights>('GET', page(1), { token: null });
     assert.equal(anonymous.status, 400);
     assert.equal(anonymous.body.error, 'token_not_provided');
   });
@@ -54,7 +59,7 @@ describe('weights/get', () => {
 describe('weights/find', () => {
   it("answers the customer's own entry and refuses another's", async () => {
     const ana = await server.token(ANA);
-    const res = await server.call('GET', `/api/weights/find?${query([], { id: 2 })}`, { token: ana });
+    const res = await server.call<OneWeight>('GET', `/api/weights/find?${query([], { id: 2 })}`, { token: ana });
     assert.equal(res.status, 200);
     assert.equal(res.body.weight.value, 63.6);
     const bruno = await server.token(BRUNO);
@@ -66,13 +71,13 @@ describe('weights/find', () => {
 describe('weights store, update and destroy', () => {
   it('stores a new entry for the signed-in customer, kept with two decimals', async () => {
     const token = await server.token(ANA);
-    const res = await server.call('POST', '/api/weights', { token, body: { id: null, customer_id: null, value: 177.5 * 0.453592 } });
+    const res = await server.call<OneWeight>('POST', '/api/weights', { token, body: { id: null, customer_id: null, value: 177.5 * 0.453592 } });
     assert.equal(res.status, 200);
     assert.equal(res.body.error, false);
     assert.equal(typeof res.body.message, 'string');
     assert.equal(res.body.weight.customer_id, ANA.customerId);
     assert.equal(res.body.weight.value, 80.51);
-    const list = (await server.call('GET', page(1), { token })).body.weights;
+    const list = (await server.call<Weights>('GET', page(1), { token })).body.weights;
     assert.equal(list.data[0].id, res.body.weight.id);
   });
 
@@ -85,7 +90,7 @@ describe('weights store, update and destroy', () => {
   ] as const) {
     it(`refuses ${label} ${status === 200 ? 'as a business failure' : `with ${status}`} and stores nothing`, async () => {
       const token = await server.token(ANA);
-      const res = await server.call('POST', '/api/weights', { token, body: { id: null, customer_id: null, value } });
+      const res = await server.call<OneWeight>('POST', '/api/weights', { token, body: { id: null, customer_id: null, value } });
       assert.equal(res.status, status);
       if (status === 200) assert.equal(res.body.error, true);
       else assert.equal(res.body.field, 'value');
@@ -96,17 +101,17 @@ describe('weights store, update and destroy', () => {
 
   it("does not store for another customer's id", async () => {
     const token = await server.token(BRUNO);
-    const res = await server.call('POST', '/api/weights', { token, body: { id: null, customer_id: ANA.customerId, value: 70 } });
+    const res = await server.call<OneWeight>('POST', '/api/weights', { token, body: { id: null, customer_id: ANA.customerId, value: 70 } });
     assert.equal(res.status, 403);
   });
 
   it("updates the customer's entry and refuses another's", async () => {
     const ana = await server.token(ANA);
-    const res = await server.call('PUT', '/api/weights/3', { token: ana, body: { id: 3, customer_id: ANA.customerId, value: '61.5' } });
+    const res = await server.call<OneWeight>('PUT', '/api/weights/3', { token: ana, body: { id: 3, customer_id: ANA.customerId, value: '61.5' } });
     assert.equal(res.status, 200);
     assert.equal(res.body.error, false);
     assert.equal(res.body.weight.value, 61.5);
-    const refused = await server.call('PUT', '/api/weights/3', { token: ana, body: { id: 3, customer_id: ANA.customerId, value: -1 } });
+    const refused = await server.call<OneWeight>('PUT', '/api/weights/3', { token: ana, body: { id: 3, customer_id: ANA.customerId, value: -1 } });
     assert.equal(refused.body.error, true);
     const bruno = await server.token(BRUNO);
     assert.equal((await server.call('PUT', '/api/weights/3', { token: bruno, body: { id: 3, customer_id: null, value: 70 } })).status, 403);
@@ -122,7 +127,7 @@ describe('weights store, update and destroy', () => {
     assert.equal(res.body.error, false);
     assert.ok(res.body.message);
     assert.deepEqual(
-      (await server.call('GET', page(1), { token: ana })).body.weights.data.map((w: { id: number }) => w.id),
+      (await server.call<Weights>('GET', page(1), { token: ana })).body.weights.data.map((w: { id: number }) => w.id),
       [4, 3, 1],
     );
     assert.equal((await server.call('DELETE', '/api/weights/2', { token: ana })).status, 404);

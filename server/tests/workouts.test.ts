@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { ANA, CARLA, TestServer, query } from './helpers.ts';
+import { ANA, CARLA, type Item, type Reply, TestServer, query } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -9,12 +9,20 @@ before(async () => {
 after(() => server.close());
 beforeEach(() => server.reset());
 
+/** A class, with the relations the tests ask for. */
+interface Workout extends Item {
+  completed_at: string | null;
+  workout_exercises: (Item & { exercise: Item & { name: string } })[];
+  training_plan_cycle: { muscular_division: Item; micro_and_mesocycle: Item };
+  repetition_series: (Item & { entry_series: { exercise_id: number }[] })[];
+}
+
 const LIST_RELATIONS = ['workout_exercises.exercise', 'training_plan_cycle.muscular_division', 'training_plan_cycle.micro_and_mesocycle', 'training_plan'];
 
 describe('workouts/find', () => {
   it("answers Ana's open class with the relations asked and its set plan", async () => {
     const token = await server.token(ANA);
-    const res = await server.call('GET', `/api/workouts/find?${query(LIST_RELATIONS, { id: 9 })}`, { token });
+    const res = await server.call<Reply & { workout: Workout }>('GET', `/api/workouts/find?${query(LIST_RELATIONS, { id: 9 })}`, { token });
     assert.equal(res.status, 200);
     const workout = res.body.workout;
     assert.equal(workout.id, 9);
@@ -28,7 +36,7 @@ describe('workouts/find', () => {
 
   it('keeps the entries of one exercise and attaches the maximum loads', async () => {
     const token = await server.token(ANA);
-    const res = await server.call('GET', `/api/workouts/find?${query(['workout_exercises.exercise.file'], { id: 5, exercise: 2, max_load: true })}`, { token });
+    const res = await server.call<Reply & { workout: Workout }>('GET', `/api/workouts/find?${query(['workout_exercises.exercise.file'], { id: 5, exercise: 2, max_load: true })}`, { token });
     const entries = res.body.workout.repetition_series.flatMap((serie: { entry_series: { exercise_id: number }[] }) => serie.entry_series);
     assert.equal(entries.length, 4);
     assert.ok(entries.every((entry: { exercise_id: number }) => entry.exercise_id === 2));
@@ -41,7 +49,7 @@ describe('workouts/find', () => {
   ] as const) {
     it(`refuses ${label} with ${status}`, async () => {
       const tk = await server.token(token === 'ana' ? ANA : CARLA);
-      const res = await server.call('GET', `/api/workouts/find?${query([], { id })}`, { token: tk });
+      const res = await server.call<Reply & { workout: Workout }>('GET', `/api/workouts/find?${query([], { id })}`, { token: tk });
       assert.equal(res.status, status);
     });
   }
@@ -56,7 +64,7 @@ describe('workouts/get', () => {
   it('finds the last completed class that holds an exercise, with only its entries', async () => {
     const token = await server.token(ANA);
     const path = `/api/workouts/get?${query(['repetition_series.entry_series'], { with_trashed: true, exercise: 3, customer_id: 1, last_completed: 3 })}`;
-    const res = await server.call('GET', path, { token });
+    const res = await server.call<Reply & { workouts: Workout[] }>('GET', path, { token });
     assert.equal(res.status, 200);
     assert.equal(res.body.workouts.length, 1);
     const [last] = res.body.workouts;
@@ -65,8 +73,8 @@ describe('workouts/get', () => {
     assert.ok(entries.length > 0);
     assert.ok(entries.every((entry: { exercise_id: number }) => entry.exercise_id === 3));
     // No completed class holds exercise 3 later than this one.
-    const all = (await server.call('GET', `/api/workouts/get?${query([], { exercise: 3 })}`, { token })).body.workouts;
-    const later = all.filter((w: { completed_at: string | null }) => w.completed_at && Date.parse(w.completed_at) > Date.parse(last.completed_at));
+    const all = (await server.call<Reply & { workouts: Workout[] }>('GET', `/api/workouts/get?${query([], { exercise: 3 })}`, { token })).body.workouts;
+    const later = all.filter((w: { completed_at: string | null }) => w.completed_at && Date.parse(w.completed_at) > Date.parse(last.completed_at!));
     assert.deepEqual(later, []);
   });
 
@@ -145,7 +153,7 @@ describe('workouts measurements and completion', () => {
 describe('workout-exercises', () => {
   it('finds one with its exercise and the power type of its plan', async () => {
     const token = await server.token(ANA);
-    const res = await server.call('GET', `/api/workout-exercises/find?${query(['exercise', 'workout.training_plan.power_type'], { id: 25 })}`, { token });
+    const res = await server.call<Reply & { workout_exercise: Item & { exercise: Item; workout: { training_plan: { power_type: Item } } } }>('GET', `/api/workout-exercises/find?${query(['exercise', 'workout.training_plan.power_type'], { id: 25 })}`, { token });
     assert.equal(res.body.workout_exercise.id, 25);
     assert.equal(res.body.workout_exercise.exercise.id, 3);
     assert.equal(res.body.workout_exercise.workout.training_plan.power_type.min_pause, '00:01:00');
@@ -177,11 +185,11 @@ describe('entry-series', () => {
   it('stores a set, then updates it instead of doubling it', async () => {
     const token = await server.token(ANA);
     const body = { id: null, exercise_id: 3, repetition_serie_id: 13, serie_number: 1, weight: 20 };
-    const first = await server.call('POST', '/api/entry-series', { token, body });
+    const first = await server.call<Reply & { entry_serie: { id: number } }>('POST', '/api/entry-series', { token, body });
     assert.equal(first.body.error, false);
     const id = first.body.entry_serie.id;
     assert.ok(id > 84);
-    const again = await server.call('POST', '/api/entry-series', { token, body: { ...body, weight: 22.5 } });
+    const again = await server.call<Reply & { entry_serie: { id: number } }>('POST', '/api/entry-series', { token, body: { ...body, weight: 22.5 } });
     assert.equal(again.body.entry_serie.id, id);
     const rows = server.state.db.entry_series.filter((row) => row['repetition_serie_id'] === 13);
     assert.equal(rows.length, 1);
@@ -200,7 +208,7 @@ describe('entry-series', () => {
   ] as const) {
     it(`refuses ${label}`, async () => {
       const token = await server.token(ANA);
-      const res = await server.call('POST', '/api/entry-series', { token, body: Object.assign({ id: null, exercise_id: 3, repetition_serie_id: 13, serie_number: 1, weight: 20 }, change) });
+      const res = await server.call<Reply & { entry_serie: { id: number } }>('POST', '/api/entry-series', { token, body: Object.assign({ id: null, exercise_id: 3, repetition_serie_id: 13, serie_number: 1, weight: 20 }, change) });
       assert.equal(res.status, 200);
       assert.equal(res.body.error, true);
       assert.equal(server.state.db.entry_series.length, 84);

@@ -67,9 +67,10 @@ describe('WelcomePage', () => {
     const { fixture, flag } = await enter();
     modals.create.mockResolvedValue(modalClosingWith('pt'));
     (fixture.nativeElement.querySelector('.welcome-flag') as HTMLElement).click();
+    // The selector's code loads on the tap.
+    await vi.waitFor(() => expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: LanguageSelectorComponent })));
     await settle();
     await fixture.whenStable();
-    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: LanguageSelectorComponent }));
     expect(flag()).toBe('assets/images/flags/pt.svg');
   });
 

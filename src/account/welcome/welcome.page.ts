@@ -13,7 +13,6 @@ import { calendar } from 'ionicons/icons';
 import { APP_ICONS } from '../../core/icons';
 import { Language, TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { LanguageSelectorComponent } from '../language-selector/language-selector.component';
 
 /**
  * The first screen: the app's promise, the language flag and the way on to the sign-in page.
@@ -50,6 +49,8 @@ export class WelcomePage {
 
   /** The flag: the language selector as a modal; its result becomes the shown language. */
   async changeLanguage(): Promise<void> {
+    // The selector (and the toolbar and cards it draws) loads on the first tap, not with the first screen.
+    const { LanguageSelectorComponent } = await import('../language-selector/language-selector.component');
     const modal = await this.modalController.create({
       component: LanguageSelectorComponent,
       cssClass: 'language-selector-modal',

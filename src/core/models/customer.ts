@@ -62,8 +62,7 @@ export class Customer extends Model {
   max_loads: MaxLoad[] = [];
   favorite_max_loads: MaxLoad[] = [];
   /** Plain rows {id, value, created_at} of the dashboard chart. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  weights: any[] = [];
+  weights: unknown[] = [];
   order_actual_cycle: number | null = null;
   week_workout_completeds: number | null = 0;
   workout_completeds: number | null = 0;

@@ -72,8 +72,7 @@ export class Exercise extends Model {
   deleted_at: Dayjs | null = null;
   exercise_category: ExerciseCategory | null = null;
   relative_exercises: RelativeExercise[] = [];
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  relative_exercises_selecteds: any[] = [];
+  relative_exercises_selecteds: unknown[] = [];
   pivot: ExercisePivot | null = new ExercisePivot();
   max_load: MaxLoad | null = null;
   file: File | null = new File();

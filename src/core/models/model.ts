@@ -3,10 +3,9 @@ import { recordLanguage } from './record-language';
 
 export { useRecordLanguage } from './record-language';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ModelClass = new (data?: any) => Model;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Data = Record<string, any> | Model | null | undefined;
+/** A record's source: a reply object of the server, another record, or nothing. */
+export type Data = object | null | undefined;
+export type ModelClass = new (data?: Data) => Model;
 
 /** The value as a number, or NaN; texts count as their number. */
 function numeric(value: unknown): number {

@@ -118,10 +118,8 @@ export class MicroAndMesocycle extends Model {
   total_workouts: number | null = null;
   count_workout_completeds: number | null = null;
   workout_quantities: number | null = null;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  repetitions: any[] = [];
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  intensities: any[] = [];
+  repetitions: unknown[] = [];
+  intensities: unknown[] = [];
   workouts: Workout[] = [];
   training_plan_hash_id: string | null = null;
   training_plan_hash_customer: string | null = null;
@@ -221,8 +219,7 @@ export class TrainingPlan extends Model {
   x_value: number | null = null;
   training_days: number | null = null;
   cycle: string | null = 'micro-introdutorio';
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  sheet_choice: any[] = [];
+  sheet_choice: unknown[] = [];
   sheet_choices: number[] = [];
   customer: Customer | null = null;
   energy_route: EnergyRoute | null = null;

@@ -11,8 +11,7 @@ export class PermissionCategory extends Model {
   id: number | null = null;
   name: string | null = null;
   type: string | null = null;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  permissions: any[] = [];
+  permissions: unknown[] = [];
 
   constructor(data?: Data) {
     super();

@@ -10,6 +10,18 @@ function isSet(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
 }
 
+/** The plan a class belongs to, as the server sends it with the class (not made a record). */
+export interface WorkoutPlan {
+  id?: number | null;
+  customer_id?: number | null;
+  plan_category_id?: number | null;
+  /** Heart-rate limits of an aerobic class, in beats per minute. */
+  lower_limit?: number | string | null;
+  upper_limit?: number | string | null;
+  power_type?: { min_1rm?: number | string | null; max_1rm?: number | string | null } | null;
+  [field: string]: unknown;
+}
+
 /** One class of a cycle. */
 /** The repetitions text of a rest day. */
 export const REST_DAY = 'Descanso';
@@ -214,12 +226,9 @@ export class AerobicDetail extends Model {
   training_plan_id: number | null = null;
   aerobic_cycle_id: number | null = null;
   completed_at: Dayjs | null = null;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  day: any = null;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  training_plan: any = null;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  aerobic_cycle: any = null;
+  day: unknown = null;
+  training_plan: WorkoutPlan | null = null;
+  aerobic_cycle: unknown = null;
   created_at: Dayjs | null = null;
   updated_at: Dayjs | null = null;
   deleted_at: Dayjs | null = null;

@@ -1,16 +1,8 @@
 import { AerobicDetail } from '../../core/models';
 import type { User } from '../../core/models';
-
-/** Relations both aerobic class pages load with the class: its cycle, its day and its plan's limits. */
-export const AEROBIC_RELATIONS = ['aerobic_cycle', 'day', 'training_plan'];
+import type { Refusal } from '../../core/services/requests.service';
 
 export const AEROBIC_ORIGIN = 'aerobic' as const;
-
-/** The route id as a base-10 integer; null when it is missing, not a number or 0. */
-export function routeId(raw: string | null): number | null {
-  const id = raw === null ? NaN : parseInt(raw, 10);
-  return Number.isNaN(id) || id === 0 ? null : id;
-}
 
 /** Id of the current plan of the session's customer; null when the session holds none. */
 export function sessionPlanId(user: User | null | undefined): number | null {
@@ -48,15 +40,15 @@ export function isFinished(aerobic: AerobicDetail | null | undefined): boolean {
 
 /**
  * The class a save answered with. A save's reply may come without the relations the load brought
- * (plan limits, cycle, day): those of the loaded class are kept then.
+ * (plan limits, cycle, day): those of the loaded class are kept then. A save accepted without a
+ * class keeps only those relations.
  */
-export function savedAerobic(loaded: AerobicDetail, reply: unknown): AerobicDetail {
-  const data = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
+export function savedAerobic(loaded: AerobicDetail, saved: AerobicDetail | null): AerobicDetail {
   return new AerobicDetail({
-    ...data,
-    training_plan: data['training_plan'] ?? loaded.training_plan,
-    aerobic_cycle: data['aerobic_cycle'] ?? loaded.aerobic_cycle,
-    day: data['day'] ?? loaded.day,
+    ...(saved ?? {}),
+    training_plan: saved?.training_plan ?? loaded.training_plan,
+    aerobic_cycle: saved?.aerobic_cycle ?? loaded.aerobic_cycle,
+    day: saved?.day ?? loaded.day,
   });
 }
 
@@ -65,14 +57,8 @@ export function changedAerobic(aerobic: AerobicDetail, changes: Partial<AerobicD
   return new AerobicDetail({ ...aerobic, ...changes });
 }
 
-/**
- * The class a load answered with, or null when the reply holds none (a refusal, or no class of the
- * plan with that id); `message` is what to tell the user then.
- */
-export function loadedAerobic(reply: unknown): { record: AerobicDetail; message?: never } | { record: null; message: string | null } {
-  const data = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
-  const found = data['aerobic_detail'];
-  if (!data['error'] && found && typeof found === 'object') return { record: new AerobicDetail(found as Record<string, unknown>) };
-  const message = data['message'];
-  return { record: null, message: typeof message === 'string' && message.trim() !== '' ? message : null };
+/** What to tell when the server gave no class: its own message unless blank; null for the generic one. */
+export function missingClassMessage(refusal: Refusal): string | null {
+  const message = refusal.serverMessage;
+  return message !== null && message.trim() !== '' ? message : null;
 }

@@ -12,6 +12,7 @@ import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../te
 import { TimerService } from '../services/timer.service';
 import { clockText, convertMinToHours, typedMinutes } from './aerobic-class';
 import { AerobicDetailPage } from './aerobic-detail.page';
+import { AerobicTimer } from './aerobic-timer';
 
 const KEY = 'halterix_timers';
 const base = `${environment.api_url}/api/aerobic-details`;
@@ -108,6 +109,7 @@ describe('AerobicDetailPage', () => {
 
   const stored = () => JSON.parse(fakes.store.get(KEY) ?? '[]');
   const timers = () => TestBed.inject(TimerService);
+  const clock = () => fixture.debugElement.injector.get(AerobicTimer);
   const el = () => fixture.nativeElement as HTMLElement;
   const q = (selector: string) => el().querySelector(selector);
 
@@ -159,7 +161,7 @@ describe('AerobicDetailPage', () => {
     await flushMicrotasks();
     fixture.detectChanges();
     expect(helper.loading_dismiss).toHaveBeenCalled();
-    expect(page.start_duration).toBe(25);
+    expect(clock().minutes).toBe(25);
     expect(page.state()).toBe('stop');
     expect(q('.aerobic-class')?.textContent).toContain('AEROBICS.DETAIL.class9');
     expect(q('.minutes-value')?.textContent).toBe('25');
@@ -303,7 +305,7 @@ describe('AerobicDetailPage', () => {
     await create();
     await enterWith();
     expect(page.time()).toBe('10:00');
-    expect(page.timer_local_storage?.date).toBe('2026-12-28 09:50:00');
+    expect(clock().resumedFrom?.date).toBe('2026-12-28 09:50:00');
     expect(page.state()).toBe('start');
     expect(fakes.notifications.pending.size).toBe(0);
     await vi.advanceTimersByTimeAsync(2000);
@@ -440,6 +442,9 @@ describe('AerobicDetailPage', () => {
       ['no class', { aerobic_detail: null }, 'An unexpected error occurred during the process.'],
       ['a refusal with its message', { error: true, message: 'Aula não encontrada' }, 'Aula não encontrada'],
       ['a refusal without a message', { error: true, aerobic_detail: record() }, 'An unexpected error occurred during the process.'],
+      ['a refusal with a blank message', { error: true, message: '  ' }, 'An unexpected error occurred during the process.'],
+      ['no class, with a message', { aerobic_detail: null, message: 'Plano encerrado' }, 'Plano encerrado'],
+      ['a class without an id', { aerobic_detail: record({ id: null }), message: 'ok' }, 'An unexpected error occurred during the process.'],
     ])('%s: the refusal is shown and nothing can be started or saved', async (_name, body, message) => {
       await create();
       await enterWith(body);
@@ -449,6 +454,23 @@ describe('AerobicDetailPage', () => {
       }
       expect(q('.aerobic-back')).not.toBeNull();
       http.expectNone(() => true);
+    });
+
+    it.each([
+      ['refused', { error: true, message: 'Aula não encontrada' }],
+      ['without the class', { aerobic_detail: null }],
+    ])('an older load answered %s after the page was shown again leaves the class shown and says nothing', async (_name, body) => {
+      await create();
+      const older = await enter();
+      const newer = await enter();
+      newer.flush({ aerobic_detail: record() });
+      await flushMicrotasks();
+      older.flush(body);
+      await flushMicrotasks();
+      fixture.detectChanges();
+      expect(helper.toast).not.toHaveBeenCalled();
+      expect(q('.minutes-value')?.textContent).toBe('25');
+      expect(q('.start-button')).not.toBeNull();
     });
   });
 
@@ -519,6 +541,17 @@ describe('AerobicDetailPage', () => {
     expect(q('.avg-link')?.textContent?.trim()).toBe('GLOBAL.edit GLOBAL.AVG');
     (q('.avg-link') as HTMLButtonElement).click();
     expect(nav.navigateForward).toHaveBeenCalledWith('/aerobics/finished/9');
+  });
+
+  it.each([
+    [null, 'GLOBAL.inform GLOBAL.AVG'],
+    ['', 'GLOBAL.inform GLOBAL.AVG'],
+    [0, 'GLOBAL.edit GLOBAL.AVG'],
+    ['128', 'GLOBAL.edit GLOBAL.AVG'],
+  ])('a finished class with the average %j offers %s', async (avg, link) => {
+    await create();
+    await enterWith({ aerobic_detail: record({ avg, minutes_performed: 20, completed_at: '2026-12-27T18:30:00Z' }) });
+    expect(q('.avg-link')?.textContent?.trim()).toBe(link);
   });
 
   it.each([

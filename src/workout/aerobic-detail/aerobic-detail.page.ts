@@ -1,46 +1,44 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack, pencil, timeOutline, timerOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { TimerEntry } from '../../core/api';
+import type { TimerEntry } from '../../core/api';
 import { Message, messages } from '../../core/messages';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { AerobicDetail, User } from '../../core/models';
 import { BackgroundMode } from '../../core/platform/ports';
 import { HelperService } from '../../core/services/helper.service';
-import { PushNotificationService } from '../../core/services/push-notification.service';
+import { Refusal, Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { SharedModule } from '../../core/shared';
+import { isSet, routeId } from '../../core/values';
 import { AerobicDetailService } from '../services/aerobic-detail.service';
-import { TimerService, parseTimerDate, timerDate } from '../services/timer.service';
 import { TimerRingComponent } from '../timer-ring/timer-ring.component';
-import {
-  AEROBIC_ORIGIN,
-  AEROBIC_RELATIONS,
-  changedAerobic,
-  clockText,
-  convertMinToHours,
-  isFinished,
-  loadedAerobic,
-  routeId,
-  savedAerobic,
-  sessionPlanId,
-  typedMinutes,
-} from './aerobic-class';
+import { changedAerobic, convertMinToHours, isFinished, missingClassMessage, savedAerobic, sessionPlanId, typedMinutes } from './aerobic-class';
+import { AerobicTimer } from './aerobic-timer';
+
+/**
+ * The figure of the minutes box: the performed minutes of a finished class (unless 0), else the
+ * recommended ones; null (an empty box) for a class still to be done with 0 recommended minutes.
+ */
+export function minutesText(record: AerobicDetail): string | null {
+  if (isFinished(record)) return String(record.minutes_performed ? convertMinToHours(record.minutes_performed) : (record.minutes ?? 0));
+  return record.minutes ? String(record.minutes) : null;
+}
 
 /**
  * One aerobic class: its recommended minutes and the plan's heart-rate limits, and an elapsed-time
- * clock inside the timer ring. Start schedules the end notification and records the start in the
- * timer store, so the count survives leaving the page or the app; Complete sends the whole minutes
- * counted and opens the finished page. The time performed can also be typed in.
+ * clock inside the timer ring (see `AerobicTimer`). Complete sends the whole minutes counted and
+ * opens the finished page. The time performed can also be typed in.
  */
 @Component({
   selector: 'app-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...SharedModule, TimerRingComponent],
+  providers: [AerobicTimer],
   templateUrl: './aerobic-detail.page.html',
   styleUrl: './aerobic-detail.page.scss',
 })
@@ -48,34 +46,27 @@ export class AerobicDetailPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly background = inject(BackgroundMode);
+  private readonly requests = inject(Requests);
+  private readonly clock = inject(AerobicTimer);
   readonly user_service = inject(UserService);
   readonly aerobic_service = inject(AerobicDetailService);
-  readonly timer_service = inject(TimerService);
-  readonly push_notification_service = inject(PushNotificationService);
   readonly helper_service = inject(HelperService);
   readonly translateConfigService = inject(TranslateConfigService);
-
-  readonly convertMinToHours = convertMinToHours;
-  readonly isFinished = isFinished;
 
   id: number | null = null;
   user: User | null = null;
   readonly aerobic = signal<AerobicDetail>(new AerobicDetail());
-  /** The recommended minutes of the class. */
-  start_duration: number | null = null;
-  /** The seconds the next tick shows: one more than the clock shows. */
-  timer = 0;
-  readonly time = signal('00:00');
-  readonly percent = signal(0);
-  readonly state = signal<'stop' | 'start'>('stop');
-  readonly start_aerobic = signal(false);
-  /** The stored entry a resume started from. */
-  timer_local_storage: TimerEntry | null = null;
+  readonly finished = computed(() => isFinished(this.aerobic()));
+  readonly minutes_text = computed(() => minutesText(this.aerobic()));
+  /** An average is stored: the link offers to edit it rather than to inform it. */
+  readonly avg_given = computed(() => isSet(this.aerobic().avg));
+  readonly time = this.clock.time;
+  readonly percent = this.clock.percent;
+  readonly state = this.clock.state;
+  readonly start_aerobic = this.clock.running;
   readonly editingTime = signal(false);
   readonly editingValue = signal('00:00:00');
 
-  /** Moment (ms) the running timer started; every tick counts from it. */
-  private startedAt = 0;
   /** Counts the showings: an answer that arrives after the page was shown again is dropped. */
   private run = 0;
   private shown = false;
@@ -90,10 +81,10 @@ export class AerobicDetailPage implements OnDestroy {
   ionViewWillEnter(): void {
     const run = ++this.run;
     this.shown = true;
-    this.timer_service.clearTicker();
+    this.clock.clearTicker();
     this.user = this.user_service.user;
     this.id = routeId(this.route.snapshot.paramMap.get('id'));
-    if (this.id !== null) void this.get(run);
+    if (this.id !== null) void this.get(this.id, run);
   }
 
   ionViewDidEnter(): void {
@@ -110,96 +101,43 @@ export class AerobicDetailPage implements OnDestroy {
   }
 
   /** Loads the class of the session's plan, then resumes its stored timer when there is one. */
-  async get(run = this.run): Promise<void> {
+  async get(id: number, run = this.run): Promise<void> {
     const planId = sessionPlanId(this.user);
     if (planId === null) {
       // Without the session's plan the class cannot be asked for: nothing is sent.
       void this.helper_service.toast('danger', this.text(messages.aerobics.try_again));
       return;
     }
-    await this.helper_service.loading(this.text(messages.loading));
-    let loaded: ReturnType<typeof loadedAerobic>;
-    try {
-      const reply = await this.aerobic_service.find(AEROBIC_RELATIONS, { id: this.id, training_plan_id: planId });
-      await this.helper_service.loading_dismiss();
-      loaded = loadedAerobic(reply);
-    } catch (e) {
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(e);
-      return;
-    }
+    // A failure is reported even when the page was shown again meanwhile; a refusal only when not.
+    const loaded = await this.requests.run(() => this.aerobic_service.findClass(id, planId), { loading: this.text(messages.loading), refusal: false });
     if (run !== this.run) return;
-    const record = loaded.record;
-    if (record === null || record.id === null) {
-      // No class to show: the refusal is told and the page offers nothing to start or save.
-      this.aerobic.set(new AerobicDetail());
-      this.start_duration = null;
-      void this.helper_service.toast('danger', loaded.message ?? this.text(messages.http_error));
+    if (!loaded.ok) {
+      if (loaded.refusal) this.noClass(loaded.refusal);
       return;
     }
+    const record = loaded.value;
     this.aerobic.set(record);
-    this.start_duration = record.minutes;
-    const index = await this.timer_service.indexExists({ id: record.id, origin: AEROBIC_ORIGIN });
-    if (run !== this.run || index < 0) return;
-    this.checkExistTimer(this.timer_service._timers[index]);
+    this.clock.minutes = record.minutes;
+    const entry = await this.clock.stored(record.id);
+    if (run !== this.run || entry === null) return;
+    this.checkExistTimer(entry);
+  }
+
+  /** No class to show: the refusal is told and the page offers nothing to start or save. */
+  private noClass(refusal: Refusal): void {
+    this.aerobic.set(new AerobicDetail());
+    this.clock.minutes = null;
+    void this.helper_service.toast('danger', missingClassMessage(refusal) ?? this.text(messages.http_error));
   }
 
   /** Start aerobic: the end notification, the stored start, the clock from 00:00. */
   startTimer(): void {
-    this.timer_service.clearTicker();
-    const record = this.aerobic();
-    if (!this.start_duration || record.id === null) {
-      void this.helper_service.toast('danger', this.text(messages.aerobics.try_again));
-      return;
-    }
-    const now = Date.now();
-    const wholeSecond = Math.floor(now / 1000) * 1000;
-    this.push_notification_service.sendLocalNotification(
-      Number(record.id),
-      this.text(messages.aerobics.class_start) + (record.order ?? '') + this.text(messages.aerobics.class_end),
-      this.text(messages.aerobics.notification),
-      new Date(wholeSecond + this.start_duration * 60 * 1000),
-      { redirect: `/aerobics/${record.id}` },
-    );
-    this.state.set('start');
-    this.timer = 0;
-    this.start_aerobic.set(true);
-    this.startedAt = now;
-    void this.saveTimer(record.id, timerDate(now));
-    this.updateTimeValue();
-    this.timer_service.startTicker(() => this.updateTimeValue());
-  }
-
-  /** Records the start; a refused write is reported, the clock and the notification go on. */
-  async saveTimer(id: number, date: string): Promise<void> {
-    const saved = await this.timer_service.addTimer({ id, origin: AEROBIC_ORIGIN, date });
-    if (!saved) void this.helper_service.toast('danger', this.text(messages.aerobics.timer_error));
+    this.clock.start(this.aerobic());
   }
 
   /** Resumes from the stored start: the clock shows the real time since then. No new notification. */
   checkExistTimer(entry: TimerEntry): void {
-    const start = parseTimerDate(entry.date);
-    if (!start.isValid()) return;
-    this.timer_local_storage = entry;
-    this.timer_service.clearTicker();
-    this.state.set('start');
-    this.start_aerobic.set(true);
-    this.startedAt = start.valueOf();
-    this.updateTimeValue();
-    this.timer_service.startTicker(() => this.updateTimeValue());
-  }
-
-  /**
-   * One tick: the clock and the ring from the time since the start (a start later than now, after
-   * the device clock was set back, counts as 0). The ring stays full past the recommended minutes.
-   */
-  updateTimeValue(): void {
-    const shown = Math.max(0, Math.round((Date.now() - this.startedAt) / 1000));
-    this.time.set(clockText(shown));
-    const p = (shown / (Number(this.start_duration) * 60)) * 100;
-    if (p <= 100) this.percent.set(p);
-    else this.percent.set(100);
-    this.timer = shown + 1;
+    this.clock.resume(entry);
   }
 
   /**
@@ -212,42 +150,27 @@ export class AerobicDetailPage implements OnDestroy {
 
   private async complete(): Promise<void> {
     const record = this.aerobic();
-    // The minutes of the clock as the last tick showed it: no recount at the tap.
-    const minutes = Math.floor(this.timer / 60);
+    const minutes = this.clock.countedMinutes();
     if (isFinished(record)) {
       // A class finished already is not completed again: only its clock stops.
       this.stopTimer();
       return;
     }
     if (record.id === null) return;
-    await this.helper_service.loading(this.text(messages.loading));
     const sent = changedAerobic(record, { minutes_performed: minutes });
-    try {
-      const reply = await this.aerobic_service.complete(sent);
-      await this.helper_service.loading_dismiss();
-      if (reply?.error) {
-        void this.helper_service.toast('danger', this.text(messages.aerobics.complete_error));
-        return;
-      }
-      this.stopTimer();
-      this.aerobic.set(savedAerobic(sent, reply?.aerobic_detail));
-      await this.nav.navigateForward(`/aerobics/finished/${this.id}`);
-    } catch (e) {
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(e);
-    }
+    const saved = await this.requests.run(() => this.aerobic_service.complete(sent), {
+      loading: this.text(messages.loading),
+      refusal: { message: this.text(messages.aerobics.complete_error) },
+    });
+    if (!saved.ok) return;
+    this.stopTimer();
+    this.aerobic.set(savedAerobic(sent, saved.value));
+    await this.nav.navigateForward(`/aerobics/finished/${this.id}`);
   }
 
   /** Stops the clock for good: no ticker, no notification, no stored start. */
   stopTimer(): void {
-    const id = this.aerobic().id ?? this.id;
-    this.start_aerobic.set(false);
-    this.timer_service.clearTicker();
-    this.time.set('00:00');
-    this.state.set('stop');
-    if (id === null) return;
-    this.push_notification_service.cancel_local_notification(Number(id));
-    void this.timer_service.remove({ id, origin: AEROBIC_ORIGIN });
+    this.clock.stop(this.aerobic().id ?? this.id);
   }
 
   openTimeForm(): void {
@@ -274,21 +197,14 @@ export class AerobicDetailPage implements OnDestroy {
     }
     const record = this.aerobic();
     if (record.id === null) return;
-    await this.helper_service.loading(this.text(messages.loading));
     const sent = changedAerobic(record, { minutes_performed: minutes });
-    try {
-      const reply = await this.aerobic_service.update(sent);
-      await this.helper_service.loading_dismiss();
-      if (reply?.error) {
-        void this.helper_service.toast('danger', this.text(messages.aerobics.update_error));
-        return;
-      }
-      this.aerobic.set(savedAerobic(sent, reply?.aerobic_detail));
-      this.editingTime.set(false);
-    } catch (e) {
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(e);
-    }
+    const saved = await this.requests.run(() => this.aerobic_service.saveClass(sent), {
+      loading: this.text(messages.loading),
+      refusal: { message: this.text(messages.aerobics.update_error) },
+    });
+    if (!saved.ok) return;
+    this.aerobic.set(savedAerobic(sent, saved.value));
+    this.editingTime.set(false);
   }
 
   /** The finished page: to inform or correct the average heart rate. */
@@ -309,18 +225,9 @@ export class AerobicDetailPage implements OnDestroy {
     const id = this.aerobic().id;
     if (!this.shown || id === null) return;
     const run = this.run;
-    const index = await this.timer_service.indexExists({ id, origin: AEROBIC_ORIGIN });
-    if (run !== this.run || !this.shown || index < 0) return;
-    this.checkExistTimer(this.timer_service._timers[index]);
-  }
-
-  /**
-   * The figure of the minutes box: the performed minutes of a finished class (unless 0), else the
-   * recommended ones; null (an empty box) for a class still to be done with 0 recommended minutes.
-   */
-  minutesText(record: AerobicDetail): string | null {
-    if (isFinished(record)) return String(record.minutes_performed ? convertMinToHours(record.minutes_performed) : (record.minutes ?? 0));
-    return record.minutes ? String(record.minutes) : null;
+    const entry = await this.clock.stored(id);
+    if (run !== this.run || !this.shown || entry === null) return;
+    this.checkExistTimer(entry);
   }
 
   private leave(): void {

@@ -190,6 +190,8 @@ describe('AerobicFinishedPage', () => {
   it.each([
     ['no class', { aerobic_detail: null }, 'An unexpected error occurred during the process.'],
     ['a refusal with its message', { error: true, message: 'Aula não encontrada' }, 'Aula não encontrada'],
+    ['a refusal with a blank message', { error: true, message: ' ' }, 'An unexpected error occurred during the process.'],
+    ['a class without an id', { aerobic_detail: record({ id: null }) }, 'An unexpected error occurred during the process.'],
   ])('a reply with %s shows the refusal and offers nothing to save', async (_name, body, message) => {
     await enterWith(body);
     expect(helper.toast).toHaveBeenCalledWith('danger', message);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -7,21 +7,23 @@ import { Message, messages } from '../../core/messages';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { AerobicDetail, User } from '../../core/models';
 import { HelperService } from '../../core/services/helper.service';
+import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { FIVE_DIGITS_MASK, SharedModule } from '../../core/shared';
-import {
-  AEROBIC_RELATIONS,
-  changedAerobic,
-  convertMinToHours,
-  isFinished,
-  loadedAerobic,
-  routeId,
-  savedAerobic,
-  sessionPlanId,
-} from '../aerobic-detail/aerobic-class';
+import { isSet, routeId } from '../../core/values';
+import { changedAerobic, convertMinToHours, isFinished, missingClassMessage, savedAerobic, sessionPlanId } from '../aerobic-detail/aerobic-class';
 import { AerobicDetailService } from '../services/aerobic-detail.service';
+
+/** The figure of the minutes box: the performed minutes of a finished class, else the recommended ones (none for 0). */
+export function minutesText(record: AerobicDetail): string | null {
+  if (isFinished(record)) {
+    const performed = record.minutes_performed ?? 0;
+    return String(performed > 60 ? convertMinToHours(performed) : performed);
+  }
+  return record.minutes ? String(record.minutes) : null;
+}
 
 /** Overlay text of the save, the same in every language. */
 export const FINISHING_TEXT = 'Finalizando...';
@@ -41,6 +43,7 @@ export const FINISHING_TEXT = 'Finalizando...';
 export class AerobicFinishedPage {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
+  private readonly requests = inject(Requests);
   readonly user_service = inject(UserService);
   readonly aerobic_service = inject(AerobicDetailService);
   readonly helper_service = inject(HelperService);
@@ -51,6 +54,7 @@ export class AerobicFinishedPage {
   id: number | null = null;
   user: User | null = null;
   readonly aerobic = signal<AerobicDetail>(new AerobicDetail());
+  readonly minutes_text = computed(() => minutesText(this.aerobic()));
   /** The average typed (digits only), prefilled with the stored one. */
   readonly avg = signal<string>('');
 
@@ -70,35 +74,31 @@ export class AerobicFinishedPage {
     this.saved = false;
     this.user = this.user_service.user;
     this.id = routeId(this.route.snapshot.paramMap.get('id'));
-    if (this.id !== null) void this.get(run);
+    if (this.id !== null) void this.get(this.id, run);
   }
 
   /** Loads the class of the session's plan. */
-  async get(run = this.run): Promise<void> {
+  async get(id: number, run = this.run): Promise<void> {
     const planId = sessionPlanId(this.user);
     if (planId === null) {
       // Without the session's plan the class cannot be asked for: nothing is sent.
       void this.helper_service.toast('danger', this.text(messages.aerobics.try_again));
       return;
     }
-    await this.helper_service.loading(this.text(messages.loading));
-    try {
-      const reply = await this.aerobic_service.find(AEROBIC_RELATIONS, { id: this.id, training_plan_id: planId });
-      await this.helper_service.loading_dismiss();
-      if (run !== this.run) return;
-      const { record, message } = loadedAerobic(reply);
-      if (record === null || record.id === null) {
+    // A failure is reported even when the page was shown again meanwhile; a refusal only when not.
+    const loaded = await this.requests.run(() => this.aerobic_service.findClass(id, planId), { loading: this.text(messages.loading), refusal: false });
+    if (run !== this.run) return;
+    if (!loaded.ok) {
+      if (loaded.refusal) {
         // No class to show: the refusal is told and there is nothing to save.
         this.aerobic.set(new AerobicDetail());
-        void this.helper_service.toast('danger', message ?? this.text(messages.http_error));
-        return;
+        void this.helper_service.toast('danger', missingClassMessage(loaded.refusal) ?? this.text(messages.http_error));
       }
-      this.aerobic.set(record);
-      this.avg.set(record.avg === null || record.avg === undefined ? '' : String(record.avg));
-    } catch (e) {
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(e);
+      return;
     }
+    const record = loaded.value;
+    this.aerobic.set(record);
+    this.avg.set(isSet(record.avg) ? String(record.avg) : '');
   }
 
   /**
@@ -112,32 +112,20 @@ export class AerobicFinishedPage {
   private async save(): Promise<void> {
     const record = this.aerobic();
     if (this.saved || record.id === null) return;
-    await this.helper_service.loading(FINISHING_TEXT);
-    const sent = changedAerobic(record, { avg: this.avg() });
-    try {
-      const reply = await this.aerobic_service.update(sent);
-      await this.helper_service.loading_dismiss();
-      if (reply?.error) {
-        void this.helper_service.toast('danger', this.text(messages.aerobics.finish_error));
-        return;
-      }
-      this.saved = true;
-      if (reply?.aerobic_detail) this.aerobic.set(savedAerobic(sent, reply.aerobic_detail));
-      void this.helper_service.toast('success', this.text(messages.finished));
-      await this.nav.navigateRoot('/tabs/aerobics');
-    } catch (e) {
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(e);
-    }
-  }
-
-  /** The figure of the minutes box: the performed minutes of a finished class, else the recommended ones (none for 0). */
-  minutesText(record: AerobicDetail): string | null {
-    if (isFinished(record)) {
-      const performed = record.minutes_performed ?? 0;
-      return String(performed > 60 ? convertMinToHours(performed) : performed);
-    }
-    return record.minutes ? String(record.minutes) : null;
+    // The average is read once the overlay is up, as it goes out.
+    const saved = await this.requests.run(
+      async () => {
+        const sent = changedAerobic(record, { avg: this.avg() });
+        return { sent, reply: await this.aerobic_service.saveClass(sent) };
+      },
+      { loading: FINISHING_TEXT, refusal: { message: this.text(messages.aerobics.finish_error) } },
+    );
+    if (!saved.ok) return;
+    this.saved = true;
+    const { sent, reply } = saved.value;
+    if (reply) this.aerobic.set(savedAerobic(sent, reply));
+    void this.helper_service.toast('success', this.text(messages.finished));
+    await this.nav.navigateRoot('/tabs/aerobics');
   }
 
   back(): void {

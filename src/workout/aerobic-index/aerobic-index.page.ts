@@ -14,17 +14,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import type { ApiResponse, Pagination } from '../../core/api';
+import type { Pagination } from '../../core/api';
 import { AerobicDetail } from '../../core/models';
-import { HelperService } from '../../core/services/helper.service';
+import { Requests } from '../../core/services/requests.service';
 import { convertMinToHours } from '../aerobic-detail/aerobic-class';
 import { AerobicDetailService } from '../services/aerobic-detail.service';
 
 /** The tab address: a navigation that ends exactly here reloads the tab's list from its first page. */
 export const AEROBICS_TAB = '/tabs/aerobics';
-
-/** Relations of every listed class: its cycle, its day and its plan (heart-rate limits). */
-export const AEROBIC_LIST_RELATIONS = ['aerobic_cycle', 'day', 'training_plan'];
 
 /** Rows asked for by each page request. */
 const TAKE = 20;
@@ -73,7 +70,7 @@ export function isPending(aerobic: AerobicDetail): boolean {
 })
 export class AerobicIndexPage implements OnInit {
   private readonly aerobic_service = inject(AerobicDetailService);
-  private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
@@ -97,8 +94,6 @@ export class AerobicIndexPage implements OnInit {
    * would otherwise keep asking the server without end.
    */
   readonly exhausted = signal(false);
-
-  readonly convertMinToHours = convertMinToHours;
 
   /** Counts the list resets (full load, refresh): a reply for an older list is dropped. */
   private generation = 0;
@@ -161,26 +156,20 @@ export class AerobicIndexPage implements OnInit {
       indicator?.complete();
       return 'dropped';
     }
-    let reply: ApiResponse;
-    try {
-      reply = await this.aerobic_service.get(AEROBIC_LIST_RELATIONS, {}, { ...this._paginate });
-    } catch (failure) {
-      indicator?.complete();
-      if (generation !== this.generation) return 'dropped';
-      this.settled();
-      this.exhausted.set(true);
-      this.helper_service.responseErrors(failure);
-      return 'failed';
-    }
+    // A failure of a list replaced meanwhile is not reported.
+    const answer = await this.requests.run(() => this.aerobic_service.classesPage({ ...this._paginate }), {
+      current: () => generation === this.generation,
+    });
     indicator?.complete();
     if (generation !== this.generation) return 'dropped';
     this.settled();
-    const list = reply?.['aerobic_details'] ?? {};
-    const total = Number(list.total ?? 0);
-    const rows: unknown[] = Array.isArray(list.data) ? list.data : [];
+    if (!answer.ok) {
+      this.exhausted.set(true);
+      return 'failed';
+    }
+    const { total, current_page, rows: added } = answer.value;
     this.total_of_data.set(total);
-    this._paginate = { take: TAKE, page: Number(list.current_page ?? this._paginate.page) + 1 };
-    const added = rows.map((row) => new AerobicDetail(row as Record<string, unknown>));
+    this._paginate = { take: TAKE, page: Number(current_page ?? this._paginate.page) + 1 };
     for (const aerobic of added) {
       if (this.scroll_to_class === null && isPending(aerobic)) this.scroll_to_class = aerobic.order;
     }
