@@ -55,3 +55,23 @@ for (const { moment, prefix, path, allDone } of [
     });
   });
 }
+
+for (const { moment, allDone, focused } of [
+  { moment: 'inicial', allDone: false, focused: 'starting_systolic_blood_pressure' },
+  { moment: 'final', allDone: true, focused: null },
+] as const) {
+  test(`once the ${moment} measurement modal is up, the field with the focus is ${focused ?? 'none'}`, async ({ page, request }) => {
+    if (allDone) await completeExercises(request);
+    await openAs(page, request, accounts.ana, CLASS_9);
+    const modal = page.locator('app-pressure-bpm-workout');
+    await page.locator(`[data-pressure="${moment}"]`).click();
+    await expect(modal.locator('input').nth(0)).toBeVisible();
+    // Past the delay after which the starting form focuses its first field.
+    await page.waitForTimeout(1200);
+    const field = await page.evaluate(() => {
+      const active = document.activeElement;
+      return active instanceof HTMLInputElement && active.closest('app-pressure-bpm-workout') ? active.dataset['field'] ?? null : null;
+    });
+    expect(field).toBe(focused);
+  });
+}

@@ -4,7 +4,9 @@ import { settle } from '../../testing/helpers';
 import { configureHttp } from '../../testing/page';
 import { environment } from '../environment';
 import { createFakes, type PlatformFakes } from '../platform/fake';
+import { Exercise } from '../models';
 import { ExerciseService } from './exercise.service';
+import { Refusal } from './requests.service';
 
 const api = environment.api_url;
 
@@ -31,6 +33,22 @@ describe('ExerciseService', () => {
     const req = http.expectOne(`${api}/api/exercises/get?relations[]=file&${query}&token=tk`);
     expect(req.request.method).toBe('GET');
     req.flush({ exercises: [] });
+  });
+
+  it.each([
+    ['of a category', (s: ExerciseService) => s.ofCategory(3), 'wheres[orderBy]=name&wheres[exercise_category]=3&'],
+    ['among ids', (s: ExerciseService) => s.proposedAmong([4, 9]), 'wheres[orderBy]=name&wheres[random_exercise][]=4&wheres[random_exercise][]=9&'],
+  ])('the exercises %s come as records in the order sent; a refusal is a refusal', async (_name, list, query) => {
+    const listed = list(service);
+    await settle();
+    http.expectOne(`${api}/api/exercises/get?${query}&token=tk`).flush({ exercises: [{ id: 9, name: 'Remada' }, { id: 4, name: 'Supino' }] });
+    const exercises = await listed;
+    expect(exercises.every((exercise) => exercise instanceof Exercise)).toBe(true);
+    expect(exercises.map((exercise) => exercise.name)).toEqual(['Remada', 'Supino']);
+    const refused = list(service);
+    await settle();
+    http.expectOne(`${api}/api/exercises/get?${query}&token=tk`).flush({ error: true, message: 'Não.' });
+    await expect(refused).rejects.toBeInstanceOf(Refusal);
   });
 
   it('exposes the file-storage base address', () => {

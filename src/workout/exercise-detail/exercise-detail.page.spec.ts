@@ -223,7 +223,7 @@ describe('ExerciseDetailPage', () => {
     expect(chips()[0].classList).toContain('current');
     expect(chips()[1].classList).toContain('dimmed');
     expect(text('.repetitions-value')).toBe('14');
-    expect(page.actual_serie().entry_serie.weight).toBe(22.5);
+    expect(page.sets.actual_serie().entry_serie.weight).toBe(22.5);
     expect((el().querySelector('.load-input') as HTMLInputElement).value).toBe('22,5');
     expect(text('.load-unit')).toBe('kgs');
     // 100 kg × 5 gives an estimate of 116 kg: 0.7 → 81, 0.85 → 99, in kilograms.
@@ -278,9 +278,9 @@ describe('ExerciseDetailPage', () => {
   ])('%s: the set after the last saved one is current', async (_case, entries, index, weight, id) => {
     await signIn();
     await open(workoutReply({ entries }));
-    expect(page.actual_serie().index).toBe(index);
-    expect(page.actual_serie().entry_serie.weight).toBe(weight);
-    expect(page.actual_serie().entry_serie.id).toBe(id);
+    expect(page.sets.actual_serie().index).toBe(index);
+    expect(page.sets.actual_serie().entry_serie.weight).toBe(weight);
+    expect(page.sets.actual_serie().entry_serie.id).toBe(id);
     expect(chips().filter((chip) => chip.classList.contains('done'))).toHaveLength(entries.filter((e) => e.exercise_id === 3).length);
   });
 
@@ -292,22 +292,22 @@ describe('ExerciseDetailPage', () => {
     ];
     await open(workoutReply({ series }), { workouts: [] });
     expect(chips()).toHaveLength(2);
-    expect(page.actual_serie().entry_serie.weight).toBe(0);
-    expect(page.actual_serie().entry_serie.repetition_serie_id).toBe(13);
+    expect(page.sets.actual_serie().entry_serie.weight).toBe(0);
+    expect(page.sets.actual_serie().entry_serie.repetition_serie_id).toBe(13);
   });
 
   it('a chip opens its set only when the set before it is saved', async () => {
     await signIn();
     await open(workoutReply({ entries: [entry(101, 1, 30)] }));
-    expect(page.actual_serie().index).toBe(1);
+    expect(page.sets.actual_serie().index).toBe(1);
     chips()[3].click();
-    expect(page.actual_serie().index).toBe(1);
+    expect(page.sets.actual_serie().index).toBe(1);
     chips()[0].click();
-    expect(page.actual_serie().index).toBe(0);
-    expect(page.actual_serie().entry_serie.id).toBe(101);
+    expect(page.sets.actual_serie().index).toBe(0);
+    expect(page.sets.actual_serie().entry_serie.id).toBe(101);
     chips()[1].click();
-    expect(page.actual_serie().index).toBe(1);
-    expect(page.actual_serie().entry_serie.weight).toBe(30);
+    expect(page.sets.actual_serie().index).toBe(1);
+    expect(page.sets.actual_serie().entry_serie.weight).toBe(30);
   });
 
   it('the short address finds the first workout exercise of the exercise', async () => {
@@ -341,13 +341,13 @@ describe('ExerciseDetailPage', () => {
     await flushMicrotasks();
     expect(helper.loading_dismiss).toHaveBeenCalled();
     expect(helper.responseErrors).toHaveBeenCalled();
-    expect(page.series()).toEqual([]);
+    expect(page.sets.series()).toEqual([]);
   });
 
   it('a full slide saves the set and opens the rest of the workout exercise', async () => {
     await signIn();
     await open();
-    page.setLoad(25);
+    page.sets.setLoad(25);
     fixture.debugElement.query(By.directive(UnlockerComponent)).componentInstance.unlocked.emit(true);
     await flushMicrotasks();
     const req = await expectSave('POST', 'entry-series');
@@ -374,7 +374,7 @@ describe('ExerciseDetailPage', () => {
     await flushMicrotasks();
     expect(helper.responseErrors).toHaveBeenCalled();
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(page.actual_serie().index).toBe(0);
+    expect(page.sets.actual_serie().index).toBe(0);
   });
 
   it('a second slide while the save runs sends nothing more', async () => {
@@ -393,7 +393,7 @@ describe('ExerciseDetailPage', () => {
   ])('the last set completes the exercise (%s) and returns to the class list', async (_case, completion, toast) => {
     await signIn();
     await open(workoutReply({ entries: [entry(101, 1, 30), entry(102, 2, 32.5), entry(103, 3, 35)] }));
-    expect(page.actual_serie().index).toBe(3);
+    expect(page.sets.actual_serie().index).toBe(3);
     await slide();
     await expectSave('POST', 'entry-series');
     expect(helper.loading).toHaveBeenCalledWith('Finalizando as séries do exercício...');
@@ -474,7 +474,7 @@ describe('ExerciseDetailPage', () => {
     expect(chips().map((chip) => chip.textContent?.trim())).toEqual(['4']);
     expect(el().querySelector('.next-exercise')).toBeNull();
     expect(el().querySelector('.max-load-button')).toBeNull();
-    page.setLoad(37.5);
+    page.sets.setLoad(37.5);
     (el().querySelector('.series-save') as HTMLElement).click();
     await flushMicrotasks();
     const req = await expectSave('PUT', 'entry-series/104');
@@ -538,7 +538,7 @@ describe('ExerciseDetailPage', () => {
     await flushMicrotasks();
     http.match((r) => r.url.startsWith(`${api}/api/workouts/get`)).forEach((r) => r.flush({ workouts: [] }));
     await opened;
-    expect(page.exercise_id).toBe(2);
+    expect(page.exercise_id()).toBe(2);
   });
 
   it('closing the alternatives without a choice changes nothing', async () => {
@@ -546,7 +546,7 @@ describe('ExerciseDetailPage', () => {
     await open();
     modalResult = false;
     await page.openModalRelativeExercises();
-    expect(page.exercise_id).toBe(3);
+    expect(page.exercise_id()).toBe(3);
   });
 
   describe('the load box shows what a slide saves', () => {

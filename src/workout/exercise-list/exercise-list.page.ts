@@ -4,9 +4,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBack } from 'ionicons/icons';
+import { messages, type Message } from '../../core/messages';
 import { REST_DAY, Workout, WorkoutExercise } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
-import { HelperService } from '../../core/services/helper.service';
+import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { SharedModule } from '../../core/shared';
 import { WorkoutService } from '../services/workout.service';
@@ -41,7 +42,7 @@ export function percentOf(fraction: number | string | null | undefined): number 
 })
 export class ExerciseListPage {
   private readonly workout_service = inject(WorkoutService);
-  private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly modalController = inject(ModalController);
   private readonly nav = inject(NavController);
@@ -84,20 +85,18 @@ export class ExerciseListPage {
     await this.get();
   }
 
-  /** Loads the class with its exercises, muscle split, cycle and plan. */
+  /** Loads the class with its exercises, muscle split, cycle and plan; a class the server does not send is not found. */
   async get(): Promise<void> {
-    await this.helper_service.loading(this.translateConfigService.message(this.translateConfigService.messages.loading));
-    this.loading.set(true);
-    try {
-      const reply = await this.workout_service.find<{ workout?: unknown }>(EXERCISE_LIST_RELATIONS, { id: this.workout_id });
-      await this.helper_service.loading_dismiss();
-      this.loading.set(false);
-      this.workout.set(new Workout((reply?.workout as object | null | undefined) ?? undefined));
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      this.loading.set(false);
-      this.helper_service.responseErrors(failure);
-    }
+    const found = await this.requests.run(
+      () => {
+        this.loading.set(true);
+        return this.workout_service.findWorkout(EXERCISE_LIST_RELATIONS, { id: this.workout_id });
+      },
+      { loading: this.text(messages.loading), refusal: false },
+    );
+    this.loading.set(false);
+    if (found.ok) this.workout.set(found.value);
+    else if (found.refusal) this.workout.set(new Workout());
   }
 
   back(): void {
@@ -158,19 +157,14 @@ export class ExerciseListPage {
   private async finish(): Promise<void> {
     const workout = this.workout();
     if (workout.id === null || workout.id === undefined) return;
-    const messages = this.translateConfigService.messages.workouts;
-    await this.helper_service.loading(`${this.translateConfigService.message(messages.list_finish)}${this.classNumber()}`);
-    try {
-      const reply = await this.workout_service.complete(workout);
-      await this.helper_service.loading_dismiss();
-      if (reply?.error) {
-        void this.helper_service.toast('danger', this.translateConfigService.message(messages.list_error));
-        return;
-      }
-      await this.nav.navigateForward(`/workouts/exercise-list/${workout.id}/concluded`);
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(failure);
-    }
+    const completed = await this.requests.run(() => this.workout_service.completeWorkout(workout), {
+      loading: `${this.text(messages.workouts.list_finish)}${this.classNumber()}`,
+      refusal: { message: this.text(messages.workouts.list_error) },
+    });
+    if (completed.ok) await this.nav.navigateForward(`/workouts/exercise-list/${workout.id}/concluded`);
+  }
+
+  private text(entry: Message): string {
+    return this.translateConfigService.message(entry);
   }
 }

@@ -9,7 +9,7 @@ import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { flushMicrotasks } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage } from '../../testing/page';
-import { PressureBpmWorkoutComponent } from './pressure-bpm-workout.component';
+import { PRESSURE_FOCUS_DELAY, PressureBpmWorkoutComponent } from './pressure-bpm-workout.component';
 
 const api = environment.api_url;
 
@@ -71,7 +71,22 @@ describe('PressureBpmWorkoutComponent', () => {
     expect(el().querySelector('.pressure-title')!.innerHTML).toBe(heading);
     const inputs = Array.from(el().querySelectorAll('input'));
     expect(inputs.map((input) => input.dataset['field'])).toEqual(fields);
-    expect(inputs.every((input) => input.maxLength === 3 && input.inputMode === 'numeric' && input.hasAttribute('autofocus'))).toBe(true);
+    expect(inputs.every((input) => input.maxLength === 3 && input.inputMode === 'numeric')).toBe(true);
+  });
+
+  it.each([
+    ['inicial', 'starting_systolic_blood_pressure'],
+    ['final', null],
+  ])('once the %s form has been open 800 ms, the focused field is %s', async (title, field) => {
+    vi.useFakeTimers();
+    try {
+      await open(title);
+      vi.advanceTimersByTime(PRESSURE_FOCUS_DELAY);
+      const active = document.activeElement;
+      expect(active instanceof HTMLInputElement && el().contains(active) ? active.dataset['field'] : null).toBe(field);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an unknown title shows no form and saves the finishing values', async () => {

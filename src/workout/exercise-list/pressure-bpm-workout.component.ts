@@ -1,13 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import type { ApiResponse } from '../../core/api';
 import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { SharedModule, THREE_DIGITS_MASK } from '../../core/shared';
 import { Workout } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { GENERIC_FAILURE_MESSAGE, HelperService } from '../../core/services/helper.service';
+import { Requests } from '../../core/services/requests.service';
 import { WorkoutService } from '../services/workout.service';
 
 /** Which measurement the modal edits: before the class or after it. */
@@ -16,7 +16,7 @@ export type PressureMoment = 'inicial' | 'final';
 /** How long after opening the first input receives the focus. */
 export const PRESSURE_FOCUS_DELAY = 800;
 
-/** The message a refusal or failure carries, or the generic one when it has none. */
+/** The message a failure's body carries, or the generic one when it has none. */
 function messageOf(body: unknown): string {
   const message = body !== null && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
   return typeof message === 'string' && message !== '' ? message : GENERIC_FAILURE_MESSAGE;
@@ -41,20 +41,21 @@ export type Measurement = Workout['starting_blood_pressure_data'] | Workout['fin
 export class PressureBpmWorkoutComponent implements OnDestroy {
   private readonly workout_service = inject(WorkoutService);
   private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly modalController = inject(ModalController);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly firstInput = viewChild<ElementRef<HTMLInputElement>>('firstInput');
 
   readonly mask = THREE_DIGITS_MASK;
 
-  /** Set by the opener. */
-  title: PressureMoment | string | null = null;
+  /** Which measurement is edited; set by the opener. */
+  @Input() title: PressureMoment | string | null = null;
   private record: Workout | null = null;
   /** The modal's own copy of the class passed by the opener. */
   get workout(): Workout | null {
     return this.record;
   }
-  set workout(value: Workout | null | undefined) {
+  @Input() set workout(value: Workout | null | undefined) {
     this.record = value ? new Workout(value) : null;
   }
   /** Set by the opener: receives the values the server accepted, so its record can show them. */
@@ -110,23 +111,21 @@ export class PressureBpmWorkoutComponent implements OnDestroy {
   }
 
   /** Sends `measurement`, the values as they stand at the tap (typing during the save changes none of them). */
-  private async send(measurement: Measurement | undefined, request: () => Promise<ApiResponse>): Promise<void> {
+  private async send(measurement: Measurement | undefined, request: () => Promise<void>): Promise<void> {
     if (!this.record || !measurement) return;
     this.loading.set(true);
-    let reply: ApiResponse;
-    try {
-      reply = await request();
-    } catch (failure) {
-      this.loading.set(false);
-      void this.helper_service.toast('danger', messageOf((failure as { error?: unknown })?.error));
-      return;
-    }
-    this.loading.set(false);
-    if (reply?.error) {
-      // A refusal keeps the modal open with what was typed.
-      void this.helper_service.toast('danger', messageOf(reply));
-      return;
-    }
+    // A refusal or a failure keeps the modal open with what was typed, and shows the server's message.
+    const sent = await this.requests.run(
+      async () => {
+        try {
+          await request();
+        } finally {
+          this.loading.set(false);
+        }
+      },
+      { failure: (failure) => void this.helper_service.toast('danger', messageOf((failure as { error?: unknown } | null)?.error)) },
+    );
+    if (!sent.ok) return;
     this.saved?.(measurement);
     // Closed by the close icon meanwhile: nothing left to close.
     if (this.closed) return;

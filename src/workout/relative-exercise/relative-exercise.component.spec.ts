@@ -102,6 +102,27 @@ describe('RelativeExerciseComponent', () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 
+  it('a refused request shows the "no exercises" line and no message', async () => {
+    await open({ id: 3, name: 'Fly' });
+    http.expectOne((r) => r.url.startsWith(`${api}/api/relative-exercises/get`)).flush({ error: true, message: 'Não.' });
+    await flushMicrotasks();
+    fixture.detectChanges();
+    expect(helper.toast).not.toHaveBeenCalled();
+    expect(helper.responseErrors).not.toHaveBeenCalled();
+    expect(helper.loading_dismiss).toHaveBeenCalled();
+    expect(el().querySelector('.no-exercises')?.textContent?.trim()).toBe('No exercises found');
+  });
+
+  it('a failure is reported while the overlay is still up', async () => {
+    const steps: string[] = [];
+    vi.mocked(helper.responseErrors).mockImplementation(() => void steps.push('report'));
+    vi.mocked(helper.loading_dismiss).mockImplementation(async () => void steps.push('dismiss'));
+    await open({ id: 3, name: 'Fly' });
+    http.expectOne((r) => r.url.startsWith(`${api}/api/relative-exercises/get`)).flush({}, { status: 500, statusText: 'Server Error' });
+    await flushMicrotasks();
+    expect(steps).toEqual(['report', 'dismiss']);
+  });
+
   it('the close icon closes with false', async () => {
     await open({ id: 3, name: 'Fly' });
     http.expectOne((r) => r.url.startsWith(`${api}/api/relative-exercises/get`)).flush({ relative_exercises: [] });

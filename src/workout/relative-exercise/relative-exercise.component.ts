@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -11,9 +11,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import type { Message } from '../../core/messages';
+import { messages, type Message } from '../../core/messages';
 import { Exercise } from '../../core/models';
 import { HelperService } from '../../core/services/helper.service';
+import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { RelativeExerciseService } from './relative-exercise.service';
 
@@ -25,6 +26,7 @@ export function escapeHtml(text: unknown): string {
 /** Lists the exercises that can replace the current one and returns the one tapped. */
 @Component({
   selector: 'app-relative-exercise',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCard, TranslatePipe],
   templateUrl: './relative-exercise.component.html',
   styleUrl: './relative-exercise.component.scss',
@@ -32,6 +34,7 @@ export function escapeHtml(text: unknown): string {
 export class RelativeExerciseComponent implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
   readonly relative_exercise_service = inject(RelativeExerciseService);
 
@@ -61,28 +64,20 @@ export class RelativeExerciseComponent implements OnInit {
   async getRelativeExercises(): Promise<void> {
     const main = this.main();
     if (main.id === null || main.id === undefined) {
-      void this.helper_service.toast('danger', this.text(this.translateConfigService.messages.components.relative_exercises.no_exercise));
+      void this.helper_service.toast('danger', this.text(messages.components.relative_exercises.no_exercise));
       await this.dismiss(false);
       return;
     }
-    await this.helper_service.loading(this.text(this.translateConfigService.messages.components.relative_exercises.loading));
-    this.loading.set(true);
-    try {
-      const reply = await this.relative_exercise_service.get(['exercise.file', 'exercise_main'], {
-        main_exercise: main.id,
-        without_exercises: this.without_exercises_ids ?? [],
-      });
-      const links = Array.isArray(reply?.['relative_exercises']) ? reply['relative_exercises'] : [];
-      const found: Exercise[] = [];
-      for (const link of links) {
-        const side = link?.exercise && String(link.exercise.id) !== String(main.id) ? link.exercise : link?.exercise_main;
-        if (side) found.push(new Exercise(side));
-      }
-      this.relative_exercises.set(found);
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-    }
-    await this.helper_service.loading_dismiss();
+    // A failure is reported while the overlay is still up; a refusal lists no alternative.
+    await this.requests.run(
+      async () => {
+        this.loading.set(true);
+        const found = await this.requests.run(() => this.relative_exercise_service.alternatives(main, this.without_exercises_ids ?? []), { refusal: false });
+        if (found.ok) this.relative_exercises.set(found.value);
+        else if (found.refusal) this.relative_exercises.set([]);
+      },
+      { loading: this.text(messages.components.relative_exercises.loading) },
+    );
     this.loading.set(false);
   }
 

@@ -12,7 +12,7 @@ import { HelperService } from '../../core/services/helper.service';
 import { flushMicrotasks } from '../../testing/helpers';
 import { configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { TimerService } from '../services/timer.service';
-import { RestPage, pauseFields, restTimeInfo } from './rest.page';
+import { RestPage } from './rest.page';
 
 const KEY = 'halterix_timers';
 const findUrl = `${environment.api_url}/api/workout-exercises/find`;
@@ -312,6 +312,30 @@ describe('RestPage', () => {
   });
 
   it.each([
+    ['a refusal', (req: TestRequest) => req.flush({ error: true, message: 'Exercício indisponível' }), 0],
+    ['a failure', (req: TestRequest) => req.flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' }), 1],
+    ['the class exercise', (req: TestRequest) => req.flush({ workout_exercise: record('00:00:10', '00:00:20') }), 0],
+  ])('%s answering a load the page asked again since shows no toast and starts no rest of its own', async (_name, answer, reports) => {
+    create();
+    page.ionViewWillEnter();
+    await flushMicrotasks();
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    await flushMicrotasks();
+    const [older, newer] = http.match((r) => r.url.startsWith(findUrl));
+    answer(older);
+    await flushMicrotasks();
+    expect(helper.toast).not.toHaveBeenCalled();
+    expect(helper.responseErrors).toHaveBeenCalledTimes(reports);
+    expect(fakes.store.get(KEY)).toBeNull();
+    newer.flush({ workout_exercise: record() });
+    await flushMicrotasks();
+    expect(page.rest_time_info()).toBe('1 to 1 minute and 30 seconds');
+    expect(stored()).toEqual([{ id: 25, origin: 'workout_exercise', date: '2026-12-28 10:00:00' }]);
+    expect(fakes.notifications.pending.get(25)?.at).toEqual(new Date(2026, 11, 28, 10, 1, 30));
+  });
+
+  it.each([
     ['a maximum pause of zero', '00:00:00', '00:00:00'],
     ['no pauses', null, null],
     ['a pause that is not hours:minutes:seconds', '00:30', '01:30'],
@@ -351,27 +375,5 @@ describe('RestPage', () => {
     expect(fakes.notifications.cancelled).toEqual([]);
     expect(stored()).toEqual([]);
     expect(nav.navigateForward).toHaveBeenCalledWith('/workouts/exercise-detail/3/exercise-list/9');
-  });
-});
-
-describe('rest range text', () => {
-  const text = (language: 'en' | 'pt' | 'es') => (entry: { en: string; pt: string; es: string }) => entry[language];
-
-  it.each([
-    ['00:00:30', '00:00:45', 'en', '30 to 45 seconds'],
-    ['00:00:30', '00:01:00', 'en', '30 seconds to 1 minute'],
-    ['00:00:45', '00:01:30', 'en', '45 seconds to 1.5 minute'],
-    ['00:00:30', '00:03:00', 'en', '30 seconds to 3 minutes'],
-    ['00:01:00', '00:02:00', 'en', '1 to 2 minutes'],
-    ['00:01:30', '00:02:00', 'en', '1 minute and 30 seconds to 2 minutes'],
-    ['00:02:00', '00:02:30', 'en', '2 to 2 minutes and 30 seconds'],
-    ['00:02:00', '00:02:30', 'pt', '2 a 2 minutos e 30 segundos'],
-    ['00:02:00', '00:02:30', 'es', '2 a 2 minutos y 30 segundos'],
-    ['00:02:30', '00:03:05', 'en', '2 minutes and 30 seconds to 3 minutes and 05 seconds'],
-    ['00:00:30', '00:00:30', 'en', '30 to 30 seconds'],
-    ['00:01:00', '00:01:00', 'en', '1 to 1 minutes'],
-    ['01:00:00', '01:00:00', 'en', '60 to 60 minutes'],
-  ] as const)('%s and %s in %s give "%s"', (min, max, language, expected) => {
-    expect(restTimeInfo(pauseFields(min)!, pauseFields(max)!, text(language))).toBe(expected);
   });
 });

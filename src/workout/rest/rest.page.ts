@@ -10,50 +10,19 @@ import { WorkoutExercise } from '../../core/models';
 import { BackgroundMode, PlatformInfo } from '../../core/platform/ports';
 import { HelperService } from '../../core/services/helper.service';
 import { PushNotificationService } from '../../core/services/push-notification.service';
+import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { SharedModule } from '../../core/shared';
+import { routeId } from '../../core/values';
 import { TimerService, parseTimerDate, timerDate } from '../services/timer.service';
 import { WorkoutExerciseService } from '../services/workout-exercise.service';
 import { TimerRingComponent } from '../timer-ring/timer-ring.component';
+import { clockText, pauseFields, pauseSeconds, restTimeInfo } from './rest-time';
 
 /** Relations of the class exercise a rest needs: its exercise's name and its plan's pauses. */
 export const REST_RELATIONS = ['exercise', 'workout.training_plan.power_type'];
 
 export const REST_ORIGIN = 'workout_exercise' as const;
-
-/** The three fields of a pause text "HH:mm:ss"; null unless it has exactly three numeric fields. */
-export function pauseFields(pause: unknown): [string, string, string] | null {
-  if (typeof pause !== 'string') return null;
-  const fields = pause.split(':');
-  if (fields.length !== 3 || fields.some((f) => !/^\d+$/.test(f.trim()))) return null;
-  return fields.map((f) => f.trim()) as [string, string, string];
-}
-
-/** Seconds of a pause: 3600 × hours + 60 × minutes + seconds, each read as a base-10 integer. */
-export function pauseSeconds([h, m, s]: [string, string, string]): number {
-  return 60 * 60 * parseInt(h, 10) + 60 * parseInt(m, 10) + parseInt(s, 10);
-}
-
-/** The rest range, such as "30 seconds to 1 minute" or "1 minute and 30 seconds to 2 minutes". */
-export function restTimeInfo(min: [string, string, string], max: [string, string, string], text: (entry: Message) => string): string {
-  const m = pauseSeconds(min);
-  const M = pauseSeconds(max);
-  if (M > 59 && m > 59) {
-    const first =
-      m % 60 === 0
-        ? `${m / 60}`
-        : `${parseInt(min[1], 10)}${text(m > 119 ? messages.minutes : messages.minute)}${text(messages.and)}${min[2]}${text(messages.seconds)}`;
-    const second =
-      M % 60 === 0
-        ? `${M / 60}${text(messages.minutes)}`
-        : `${parseInt(max[1], 10)}${text(M > 119 ? messages.minutes : messages.minute)}${text(messages.and)}${max[2]}${text(messages.seconds)}`;
-    return `${first}${text(messages.to)}${second}`;
-  }
-  if (M < 60 && m < 60) return `${m}${text(messages.to)}${M}${text(messages.seconds)}`;
-  return `${m}${text(messages.seconds)}${text(messages.to)}${M / 60}${text(M > 119 ? messages.minutes : messages.minute)}`;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The rest between two sets of a class exercise: counts up to the plan's maximum pause inside the
@@ -79,6 +48,7 @@ export class RestPage implements OnDestroy {
   readonly workout_exercise_service = inject(WorkoutExerciseService);
   readonly push_notification_service = inject(PushNotificationService);
   readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   readonly translateConfigService = inject(TranslateConfigService);
 
   workout_exercise_id: number | null = null;
@@ -123,9 +93,7 @@ export class RestPage implements OnDestroy {
     this.backButton = this.ionic.backButton.subscribeWithPriority(9999, () => undefined);
     this.timer_service.clearTicker();
 
-    const raw = this.route.snapshot.paramMap.get('workout_exercise_id');
-    const id = raw === null ? NaN : parseInt(raw, 10);
-    this.workout_exercise_id = Number.isNaN(id) || id === 0 ? null : id;
+    this.workout_exercise_id = routeId(this.route.snapshot.paramMap.get('workout_exercise_id'));
     if (this.workout_exercise_id === null) {
       void this.nav.navigateRoot('/tabs/dashboard');
       return;
@@ -148,28 +116,25 @@ export class RestPage implements OnDestroy {
 
   /** Loads the class exercise with its plan's pauses, then starts or resumes the rest. */
   async get(run = this.run): Promise<void> {
-    await this.helper_service.loading(this.text(messages.loading));
-    let record: WorkoutExercise | null = null;
-    try {
-      const reply = await this.workout_exercise_service.find(REST_RELATIONS, { id: this.workout_exercise_id });
-      if (reply?.error || !reply?.workout_exercise) {
-        await this.helper_service.loading_dismiss();
-        if (run === this.run) void this.helper_service.toast('danger', this.failureText(reply?.message));
-        return;
-      }
-      record = new WorkoutExercise(reply.workout_exercise);
-    } catch (e) {
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(e);
+    const id = this.workout_exercise_id;
+    if (id === null) return;
+    const found = await this.requests.run(
+      async () => {
+        const record = await this.workout_exercise_service.findWorkoutExercise(id, REST_RELATIONS);
+        // The rest text is in place as the overlay closes.
+        if (run === this.run) {
+          this.workout_exercise.set(record);
+          this.setTimes(record);
+        }
+      },
+      { loading: this.text(messages.loading), refusal: false },
+    );
+    if (!found.ok) {
+      // A refusal of a load asked again since shows nothing; a failure has been reported.
+      if (found.refusal && run === this.run) void this.helper_service.toast('danger', found.refusal.serverMessage ?? this.text(messages.aerobics.try_again));
       return;
     }
-    if (run !== this.run) {
-      await this.helper_service.loading_dismiss();
-      return;
-    }
-    this.workout_exercise.set(record);
-    this.setTimes(record);
-    await this.helper_service.loading_dismiss();
+    if (run !== this.run) return;
     await this.checkExistTimer(run);
   }
 
@@ -251,7 +216,7 @@ export class RestPage implements OnDestroy {
   /** One tick: the clock and the ring from the time since the start; past the maximum pause the rest ends. */
   updateTimeValue(): void {
     this.timer = Math.max(0, Math.round((Date.now() - this.startedAt) / 1000));
-    this.time.set(`${pad(Math.floor(this.timer / 60))}:${pad(this.timer % 60)}`);
+    this.time.set(clockText(this.timer));
     this.percent.set((this.timer / this.max_time_pause_seconds) * 100);
     if (this.timer > this.max_time_pause_seconds) void this.stopTimer();
   }
@@ -310,9 +275,5 @@ export class RestPage implements OnDestroy {
 
   private text(entry: Message): string {
     return this.translateConfigService.message(entry);
-  }
-
-  private failureText(message: unknown): string {
-    return typeof message === 'string' && message !== '' ? message : this.text(messages.aerobics.try_again);
   }
 }

@@ -73,6 +73,7 @@ describe('UnlockerComponent', () => {
   it.each([
     ['touchend'],
     ['mouseout'],
+    ['blur'],
   ])('a release at the end by %s emits true once and puts the thumb back at 0', (event) => {
     const { input, emitted } = create();
     input.value = '100';
@@ -111,9 +112,9 @@ describe('UnlockerComponent', () => {
     expect(emitted).toEqual([false]);
   });
 
-  it('a pointer out at 0 emits false and changes nothing', () => {
+  it.each([['mouseout'], ['blur']])('a %s at 0 emits false and changes nothing', (event) => {
     const { input, emitted } = create();
-    input.dispatchEvent(new Event('mouseout'));
+    input.dispatchEvent(new Event(event));
     expect(ticker.runAll()).toBe(1);
     expect(emitted).toEqual([false]);
     expect(input.value).toBe('0');

@@ -75,18 +75,33 @@ describe('TrainingMethodsListComponent', () => {
   });
 
   it.each([
-    ['an empty answer', 200],
-    ['a failed request', 500],
-  ])('%s shows the "no methods" line', async (_case, status) => {
+    ['an empty answer', 200, { training_method_categories: [] }],
+    ['a refused request', 200, { error: true, message: 'Não.' }],
+    ['a failed request', 500, {}],
+  ])('%s shows the "no methods" line', async (_case, status, body) => {
     await open('es');
     const req = http.expectOne((r) => r.url.startsWith(`${api}/api/training-method-categories/get`));
-    if (status === 200) req.flush({ training_method_categories: [] });
-    else req.flush({}, { status, statusText: 'Server Error' });
+    if (status === 200) req.flush(body);
+    else req.flush(body, { status, statusText: 'Server Error' });
     await flushMicrotasks();
     fixture.detectChanges();
     expect(helper.loading_dismiss).toHaveBeenCalled();
     expect(helper.responseErrors).toHaveBeenCalledTimes(status === 200 ? 0 : 1);
+    expect(helper.toast).not.toHaveBeenCalled();
     expect(el().querySelector('.no-methods')?.textContent?.trim()).toBe('Sin métodos');
+  });
+
+  it.each([
+    ['the number 2', 2, true],
+    ['the text "2"', '2', true],
+    ['an empty text', '', false],
+    ['a text without digits', 'x', false],
+  ])('a plan category given as %s is asked for: %s', async (_case, planCategory, asked) => {
+    await open('es', planCategory);
+    const requests = http.match((r) => r.url.startsWith(`${api}/api/training-method-categories/get`));
+    expect(requests.map((r) => r.request.url)).toEqual(asked ? [URL] : []);
+    requests.forEach((r) => r.flush({ training_method_categories: [] }));
+    await flushMicrotasks();
   });
 
   it('without a plan category nothing is asked; the close icon closes with false', async () => {

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -11,29 +11,36 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { HelperService } from '../../core/services/helper.service';
+import { messages } from '../../core/messages';
+import { Refusal, Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { routeInteger } from '../../core/values';
 import { TrainingMethodCategory } from './training-method-category';
 import { TrainingMethodCategoryService } from './training-method-category.service';
 
 /** Shows, read-only, the training methods of the class's plan category, by category. */
 @Component({
   selector: 'app-training-methods-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonCard, IonCardContent, TranslatePipe],
   templateUrl: './training-methods-list.component.html',
   styleUrl: './training-methods-list.component.scss',
 })
 export class TrainingMethodsListComponent implements OnInit {
   private readonly modalController = inject(ModalController);
-  private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
   readonly training_method_category_serice = inject(TrainingMethodCategoryService);
 
-  plan_category_id: number | null = null;
+  private categoryId: number | null = null;
 
-  @Input('plan_category_id') set planCategory(value: unknown) {
-    const n = Number.parseInt(String(value), 10);
-    this.plan_category_id = Number.isNaN(n) ? null : n;
+  /** The plan category whose methods are shown; set by the opener. */
+  @Input() set plan_category_id(value: unknown) {
+    // A number or its digits; anything else names no category.
+    this.categoryId = routeInteger(String(value));
+  }
+  get plan_category_id(): number | null {
+    return this.categoryId;
   }
 
   readonly training_method_categories = signal<TrainingMethodCategory[]>([]);
@@ -48,21 +55,24 @@ export class TrainingMethodsListComponent implements OnInit {
   }
 
   async getTrainingPlanMethods(): Promise<void> {
+    const planCategory = this.categoryId;
     // Without a plan category there is nothing to ask for: the "no methods" line shows.
-    if (this.plan_category_id === null) return;
-    await this.helper_service.loading(this.translateConfigService.message(this.translateConfigService.messages.loading));
-    this.loading.set(true);
-    try {
-      const reply = await this.training_method_category_serice.get(['training_methods'], { plan_category_id: this.plan_category_id });
-      const list = Array.isArray(reply?.['training_method_categories']) ? reply['training_method_categories'] : [];
-      this.training_method_categories.set(list.map((category: object) => new TrainingMethodCategory(category)));
-      await this.helper_service.loading_dismiss();
-      this.loading.set(false);
-    } catch (failure) {
-      this.loading.set(false);
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(failure);
-    }
+    if (planCategory === null) return;
+    await this.requests.run(
+      async () => {
+        this.loading.set(true);
+        try {
+          this.training_method_categories.set(await this.training_method_category_serice.categoriesOf(planCategory));
+        } catch (failure) {
+          // A refusal lists no category; a failed request shows the "no methods" line while the overlay closes.
+          if (failure instanceof Refusal) this.training_method_categories.set([]);
+          else this.loading.set(false);
+          throw failure;
+        }
+      },
+      { loading: this.translateConfigService.message(messages.loading), refusal: false },
+    );
+    this.loading.set(false);
   }
 
   async dismiss(value: false = false): Promise<void> {
