@@ -2,10 +2,11 @@ import { Component, DestroyRef, ElementRef, computed, inject, signal } from '@an
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { LineChartModule, type Color, type ScaleType } from '@swimlane/ngx-charts';
 import { addIcons } from 'ionicons';
 import { chevronBack, informationCircleOutline, star, starOutline } from 'ionicons/icons';
 import type { ApiResponse } from '../../core/api';
+import { commaDecimal, type ChartPoint, type ChartSeries } from '../../core/components/line-chart/chart-series';
+import { LineChartComponent } from '../../core/components/line-chart/line-chart.component';
 import type { Message } from '../../core/messages';
 import { backOr } from '../../core/navigation';
 import { Exercise, MaxLoad, Model, User, decimalExact, parseServerDate } from '../../core/models';
@@ -17,23 +18,7 @@ import { TranslateConfigService } from '../../core/services/translate-config.ser
 import { UserService } from '../../core/services/user.service';
 import { MaxLoadExecutionComponent } from '../max-load-execution/max-load-execution.component';
 
-/** The charts' linear scale, named here so that the charts themselves load only with the first one drawn. */
-const LINEAR = 'linear' as ScaleType;
-
 export type WeightUnit = 'kgs' | 'lbs';
-
-/** One point of the evolution chart: x label, y value, its tooltip text and the entry it shows. */
-export interface ChartPoint {
-  name: string;
-  value: number;
-  tooltipText: string;
-  extra: { id: number | null };
-}
-
-export interface ChartSeries {
-  name: string;
-  series: ChartPoint[];
-}
 
 /** The relations of the test request. */
 export const MAX_LOAD_RELATIONS = ['exercise.file', 'entries'];
@@ -53,11 +38,6 @@ function isSet(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
 }
 
-/** A decimal number as the chart writes it: a comma for the point. */
-function commaDecimal(value: unknown): string {
-  return String(value).replace('.', ',');
-}
-
 /** The record shown until the first reply: an exercise without a name, no weight, 1 repetition. */
 function placeholder(): MaxLoad {
   return new MaxLoad({ weight: null, repetitions: 1, exercise: new Exercise({ name: '' }) });
@@ -70,7 +50,7 @@ function placeholder(): MaxLoad {
  */
 @Component({
   selector: 'app-detail',
-  imports: [...SharedModule, DecimalMaskDirective, LineChartModule],
+  imports: [...SharedModule, DecimalMaskDirective, LineChartComponent],
   templateUrl: './max-load-detail.page.html',
   styleUrl: './max-load-detail.page.scss',
 })
@@ -108,10 +88,6 @@ export class MaxLoadDetailPage {
   readonly results = signal<ChartSeries[]>([]);
   readonly autoScale = signal(true);
   readonly chartWidth = signal(340);
-  readonly xAxisLabel = 'Datas';
-  readonly legendTitle = 'Legenda';
-  readonly colorScheme: Color = { name: 'MaxLoad', selectable: true, group: LINEAR, domain: ['#D54E2C', '#ad0242'] };
-  readonly schemeType = LINEAR;
 
   /** Options of the load input's decimal mask. */
   readonly loadMask = { align: 'center', allowNegative: false, decimal: ',', thousands: '.', precision: 1, prefix: '', suffix: '' } as const;
@@ -356,9 +332,6 @@ export class MaxLoadDetailPage {
     });
     this.results.set([{ name: this.text(this.messages.max_load.graph_tooltip), series: points }]);
   }
-
-  /** Selecting a point does nothing. */
-  onSelect(_event: unknown): void {}
 
   back(): void {
     void this.nav.navigateBack('/tabs/max-loads/');
