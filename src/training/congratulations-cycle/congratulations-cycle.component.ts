@@ -11,6 +11,7 @@ import { Config, ConfigService, configText } from '../../core/services/config.se
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { trustedVideoFrame } from '../../core/video';
+import { escapeHtml } from '../markup';
 import { MicroAndMesocycleService } from '../services/micro-and-mesocycle.service';
 
 /** The reply value of a cycle completion when the plan has no further cycle. */
@@ -18,16 +19,6 @@ export const TRAINING_PLAN_COMPLETED = 'training_plan_completed';
 
 /** Where the plan-completed state leads: a new questionnaire. */
 export const CREATE_TRAINING_PLAN_ROUTE = '/training-plans/create';
-
-/** Escapes a text for insertion into an HTML translation. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
 
 /**
  * Shown after a cycle was completed: announces the next cycle, or tells that the whole plan is done
