@@ -1,24 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import type { RandomMaxLoadNotification } from '../../core/api';
-import { Exercise, MaxLoad, dayjs, parseServerDate, type Data, type Dayjs } from '../../core/models';
+import { Exercise, MaxLoad, dayjs, type Data } from '../../core/models';
 import { ExerciseService } from '../../core/services/exercise.service';
 import { MaxLoadService } from '../../core/services/max-load.service';
 import { PushNotificationService } from '../../core/services/push-notification.service';
 import { Requests, accepted, type RequestSteps } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
-
-/** The local date-time format of the daily-reminder record. */
-const REMINDER_DATE_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+import { REMINDER_DATE_FORMAT, reminderIsFromToday } from './reminder-day';
 
 /** The reminder's requests run without an overlay; a refusal shows the server's text as it came. */
 const REMINDER_REQUEST: RequestSteps = { refusal: { fallback: '' } };
-
-/** Whether the reminder record was written on the same calendar day (local time) as `now`. */
-export function reminderIsFromToday(record: RandomMaxLoadNotification | null, now: Dayjs = dayjs()): boolean {
-  if (!record || typeof record.date !== 'string') return false;
-  const date = parseServerDate(record.date);
-  return date.isValid() && date.format('YYYY-MM-DD') === now.format('YYYY-MM-DD');
-}
 
 /**
  * The daily maximum-load reminder of the dashboard: once per calendar day, a notification one

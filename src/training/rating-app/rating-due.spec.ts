@@ -1,5 +1,5 @@
 import { Customer, Rating, dayjs } from '../../core/models';
-import { ratingDue } from './rating-prompt.service';
+import { ratingDue } from './rating-due';
 
 describe('ratingDue', () => {
   const now = dayjs('2026-12-28T10:00:00');

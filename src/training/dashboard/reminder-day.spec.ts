@@ -1,5 +1,5 @@
 import { dayjs } from '../../core/models';
-import { reminderIsFromToday } from './daily-reminder.service';
+import { reminderIsFromToday } from './reminder-day';
 
 describe('reminderIsFromToday', () => {
   const now = dayjs('2026-12-28T00:30:00');
