@@ -27,8 +27,7 @@ const KEY = environment.max_load_notification;
 /** Monday 28 Dec 2026, 10:15:30.250 local time. */
 const NOW = new Date(2026, 11, 28, 10, 15, 30, 250);
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function customer(overrides: Record<string, any> = {}) {
+function customer(overrides: Record<string, unknown> = {}) {
   return { id: 1, user: { id: 1, name: 'Ana Souza' }, rating: null, training_plan: null, weights: [], favorite_max_loads: [], ...overrides };
 }
 

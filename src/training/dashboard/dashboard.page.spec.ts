@@ -36,8 +36,7 @@ const PT = {
 };
 
 /** A dashboard customer like Ana's: plan 1, cycle 2 of 4, 3 of 7 classes done, 2 this week. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function ana(overrides: Record<string, any> = {}) {
+function ana(overrides: Record<string, unknown> = {}) {
   const cycle = (id: number, order: number, name: string, workout_quantities = 7) => ({ id, order, name, workout_quantities });
   return {
     id: 1,
