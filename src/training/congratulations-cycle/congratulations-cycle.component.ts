@@ -11,6 +11,7 @@ import { Config, ConfigService, configText } from '../../core/services/config.se
 import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { isSet } from '../../core/values';
 import { trustedVideoFrame } from '../../core/video';
 import { escapeHtml } from '../markup';
 import { MicroAndMesocycleService } from '../services/micro-and-mesocycle.service';
@@ -69,7 +70,7 @@ export class CongratulationsCycleComponent implements OnInit {
     this.plan_completed.set(this.next_micro_and_mesocycle === TRAINING_PLAN_COMPLETED);
     void this.getConfig();
     const next = this.next_micro_and_mesocycle;
-    if (next !== null && next !== undefined && next !== '' && next !== TRAINING_PLAN_COMPLETED) void this.getCycle(next);
+    if (next !== null && isSet(next) && next !== TRAINING_PLAN_COMPLETED) void this.getCycle(next);
   }
 
   async getConfig(): Promise<void> {

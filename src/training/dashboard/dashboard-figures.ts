@@ -1,5 +1,6 @@
 import { commaDecimal, type ChartPoint, type ChartSeries } from '../../core/components/line-chart/chart-series';
 import { Model, parseServerDate, type Customer, type MaxLoad, type TrainingPlan } from '../../core/models';
+import { isSet } from '../../core/values';
 
 /** A favourite's chart line also says how its y axis scales and which exercise it is. */
 export interface FavoriteSeries extends ChartSeries {
@@ -40,7 +41,7 @@ export function weekDays(count: number): number[] {
 export function cyclesProgress(customer: Customer): number {
   const order = customer.order_actual_cycle;
   const cycles = customer.cycles_all ?? [];
-  if (order === null || order === undefined || (order as unknown) === '' || cycles.length === 0) return 0;
+  if (!isSet(order) || cycles.length === 0) return 0;
   return Math.floor((Number(order) / cycles.length) * 100);
 }
 

@@ -21,6 +21,7 @@ import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { isSet } from '../../core/values';
 import { CyclesListComponent } from '../cycles-list/cycles-list.component';
 import { escapeHtml } from '../markup';
 import { RatingPromptService } from '../rating-app/rating-prompt.service';
@@ -252,7 +253,7 @@ export class DashboardPage implements OnInit {
   }
 
   private languageChanged(): boolean {
-    return this.lang_loaded !== null && this.lang_loaded !== '' && this.lang_loaded !== this.translateConfigService.language;
+    return isSet(this.lang_loaded) && this.lang_loaded !== this.translateConfigService.language;
   }
 
   private planChanged(): boolean {
