@@ -188,6 +188,26 @@ describe('DashboardPage: daily reminder, rating prompt and cycles list', () => {
       expect(stored()).toBeNull();
     });
 
+    it.each([
+      ['the maximum loads are refused with a message', 'max-loads', { error: true, message: 'Cliente inativo.' }, 'Cliente inativo.'],
+      ['the exercises are refused without a message', 'exercises', { error: true }, ''],
+    ])('when %s: the toast shows it, nothing is scheduled, no record', async (_name, refused, body, shown) => {
+      fakes.store.set(KEY, JSON.stringify({ date: '2026-12-27 09:00:00' }));
+      await open();
+      const first = await expectRequest(maxLoadsUrl);
+      if (refused === 'max-loads') {
+        first.flush(body);
+      } else {
+        first.flush({ error: false, max_loads: loads });
+        (await expectRequest(exercisesUrl([8, 1]))).flush(body);
+      }
+      await flushMicrotasks();
+      expect(helper.toast).toHaveBeenCalledWith('danger', shown);
+      expect(helper.responseErrors).not.toHaveBeenCalled();
+      expect(fakes.notifications.pending.size).toBe(0);
+      expect(stored()).toBeNull();
+    });
+
     it('an answer without exercises schedules nothing and stores no record', async () => {
       await open();
       await answerReminder(loads, []);

@@ -342,6 +342,24 @@ describe('DashboardPage', () => {
     expect(text('.class-number')).toBe('Aula 4');
   });
 
+  it.each([
+    ['an error without a message shows the unexpected-error text', { error: true }, 'Ocorreu um erro inesperado durante o processo.'],
+    ['a reply without a customer and without error shows nothing', { error: false, dashboard: null }, null],
+  ])('a reload answered with %s and keeps the cards', async (_name, reply, shown) => {
+    await open();
+    const refresher = { complete: vi.fn() };
+    void page.init(refresher);
+    const { dashboard, config } = await requests();
+    config.flush({ config: {} });
+    dashboard.flush(reply);
+    await flushMicrotasks();
+    fixture.detectChanges();
+    if (shown === null) expect(helper.toast).not.toHaveBeenCalled();
+    else expect(helper.toast).toHaveBeenCalledWith('danger', shown);
+    expect(refresher.complete).toHaveBeenCalled();
+    expect(text('.class-number')).toBe('Aula 4');
+  });
+
   it('pull-to-refresh reloads and closes its indicator after the reply', async () => {
     await open();
     const refresher = { complete: vi.fn() };
