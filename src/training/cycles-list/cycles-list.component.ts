@@ -51,7 +51,7 @@ export class CyclesListComponent implements OnInit {
     void this.getCycles();
   }
 
-  /** The plan's cycles, shown as the overlay closes; a refusal shows the server's text as it came. */
+  /** The plan's cycles, in place before the overlay closes; a refusal shows the server's text as it came. */
   async getCycles(): Promise<void> {
     await this.requests.run(async () => this.cycles.set(await this.micro_and_mesocycle_service.getApp()), {
       loading: this.translateConfigService.message(this.translateConfigService.messages.loading),
