@@ -46,6 +46,13 @@ export class Rating extends Model {
   }
 }
 
+/** A body-weight row of the dashboard reply: not made a record. */
+export interface CustomerWeightRow {
+  id?: number | null;
+  value?: unknown;
+  created_at?: unknown;
+}
+
 /** The athlete profile behind an account, with the figures the dashboard shows. */
 export class Customer extends Model {
   id: number | null = null;
@@ -61,8 +68,8 @@ export class Customer extends Model {
   training_plan: TrainingPlan | null = null;
   max_loads: MaxLoad[] = [];
   favorite_max_loads: MaxLoad[] = [];
-  /** Plain rows {id, value, created_at} of the dashboard chart. */
-  weights: unknown[] = [];
+  /** Plain rows of the dashboard chart, as the server sends them. */
+  weights: CustomerWeightRow[] = [];
   order_actual_cycle: number | null = null;
   week_workout_completeds: number | null = 0;
   workout_completeds: number | null = 0;

@@ -5,6 +5,7 @@ import { configureHttp } from '../../testing/page';
 import { environment } from '../environment';
 import { TrainingPlan } from '../models';
 import { createFakes, type PlatformFakes } from '../platform/fake';
+import { Refusal } from './requests.service';
 import { TrainingPlanService } from './training-plan.service';
 
 const api = environment.api_url;
@@ -61,12 +62,38 @@ describe('TrainingPlanService', () => {
     const req = http.expectOne(`${api}/api/training-plans/5/complete-cycle?token=tk`);
     expect(req.request.method).toBe('GET');
     req.flush({ error: false, training_plan: next });
-    await expect(reply).resolves.toEqual({ error: false, training_plan: next });
+    await expect(reply).resolves.toBe(next);
+  });
+
+  it.each([
+    ['a refusal', { error: true, message: 'Ainda há aulas deste ciclo a concluir.' }],
+    ['a reply without the next cycle', { error: false }],
+    ['an empty next cycle', { error: false, training_plan: '' }],
+    ['a null next cycle', { error: false, training_plan: null }],
+  ])('a completion answered with %s is refused', async (_name, body) => {
+    const reply = service.completeCycle({ id: 5 });
+    await settle();
+    http.expectOne(`${api}/api/training-plans/5/complete-cycle?token=tk`).flush(body);
+    await expect(reply).rejects.toBeInstanceOf(Refusal);
   });
 
   it('passes the given wheres to the cycle completion', async () => {
-    void service.completeCycle({ id: 5 }, { order: 2 });
+    const reply = service.completeCycle({ id: 5 }, { order: 2 });
     await settle();
     http.expectOne(`${api}/api/training-plans/5/complete-cycle?wheres[order]=2&&token=tk`).flush({});
+    await expect(reply).rejects.toBeInstanceOf(Refusal);
+  });
+
+  it.each([
+    ['an accepted plan', { error: false, training_plan: { id: 9 } }, true],
+    ['a refused plan', { error: true, message: 'Try again later' }, false],
+  ])('creating %s through the plan request', async (_name, body, accepted) => {
+    const made = service.create(new TrainingPlan({ customer_id: 10, training_days: 3 }));
+    await settle();
+    const req = http.expectOne(`${api}/api/training-plans?token=tk`);
+    expect(req.request.method).toBe('POST');
+    req.flush(body);
+    if (accepted) await expect(made).resolves.toBeUndefined();
+    else await expect(made).rejects.toBeInstanceOf(Refusal);
   });
 });

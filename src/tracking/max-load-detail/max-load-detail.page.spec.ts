@@ -1,16 +1,15 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { LineChartModule } from '@swimlane/ngx-charts';
 import { provideNgxMask } from 'ngx-mask';
 import { environment } from '../../core/environment';
 import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { chartsAsPlainElements } from '../../testing/charts';
 import { flushMicrotasks, held, tap } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { MaxLoadExecutionComponent } from '../max-load-execution/max-load-execution.component';
@@ -78,8 +77,7 @@ describe('MaxLoadDetailPage', () => {
         },
       ],
     });
-    // The chart draws in a real browser; here its element only receives the data.
-    TestBed.overrideComponent(MaxLoadDetailPage, { remove: { imports: [LineChartModule] }, add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    await chartsAsPlainElements(MaxLoadDetailPage);
     ({ fakes, nav, http, helper } = bed);
     for (const name of ALL_HELPER_SPIES) {
       if (name === 'responseErrors') vi.spyOn(helper, name).mockImplementation(() => undefined);

@@ -2,9 +2,10 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, i
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { LineChartModule, type Color, type ScaleType } from '@swimlane/ngx-charts';
 import { addIcons } from 'ionicons';
 import { chevronBack, informationCircleOutline, star, starOutline } from 'ionicons/icons';
+import { commaDecimal, type ChartPoint, type ChartSeries } from '../../core/components/line-chart/chart-series';
+import { LineChartComponent } from '../../core/components/line-chart/line-chart.component';
 import type { Message } from '../../core/messages';
 import { backOr } from '../../core/navigation';
 import { MaxLoad, User, parseServerDate } from '../../core/models';
@@ -20,27 +21,6 @@ import { MaxLoadExecutionComponent } from '../max-load-execution/max-load-execut
 import { failureMessage } from '../outcomes';
 import { RepetitionsField, kilogramsToSend, placeholder, recommendedRange, shownTest, type WeightUnit } from './max-load-test';
 
-/** The charts' linear scale, named here so that the charts themselves load only with the first one drawn. */
-const LINEAR = 'linear' as ScaleType;
-
-/** One point of the evolution chart: x label, y value, its tooltip text and the entry it shows. */
-export interface ChartPoint {
-  name: string;
-  value: number;
-  tooltipText: string;
-  extra: { id: number | null };
-}
-
-export interface ChartSeries {
-  name: string;
-  series: ChartPoint[];
-}
-
-/** A decimal number as the chart writes it: a comma for the point. */
-function commaDecimal(value: unknown): string {
-  return String(value).replace('.', ',');
-}
-
 /**
  * The maximum-load test of one exercise: the load lifted and the repetitions done, the estimated
  * one-repetition maximum as a training range for the plan, the evolution of earlier tests, a link
@@ -49,7 +29,7 @@ function commaDecimal(value: unknown): string {
 @Component({
   selector: 'app-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...SharedModule, DecimalMaskDirective, LineChartModule],
+  imports: [...SharedModule, DecimalMaskDirective, LineChartComponent],
   templateUrl: './max-load-detail.page.html',
   styleUrl: './max-load-detail.page.scss',
 })
@@ -89,10 +69,6 @@ export class MaxLoadDetailPage {
   readonly results = signal<ChartSeries[]>([]);
   readonly autoScale = signal(true);
   readonly chartWidth = signal(340);
-  readonly xAxisLabel = 'Datas';
-  readonly legendTitle = 'Legenda';
-  readonly colorScheme: Color = { name: 'MaxLoad', selectable: true, group: LINEAR, domain: ['#D54E2C', '#ad0242'] };
-  readonly schemeType = LINEAR;
 
   /** Options of the load input's decimal mask. */
   readonly loadMask = { align: 'center', allowNegative: false, decimal: ',', thousands: '.', precision: 1, prefix: '', suffix: '' } as const;
@@ -271,9 +247,6 @@ export class MaxLoadDetailPage {
     });
     this.results.set([{ name: this.text(this.messages.max_load.graph_tooltip), series: points }]);
   }
-
-  /** Selecting a point does nothing. */
-  onSelect(_event: unknown): void {}
 
   back(): void {
     void this.nav.navigateBack('/tabs/max-loads/');

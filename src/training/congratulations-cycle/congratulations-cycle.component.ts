@@ -9,8 +9,11 @@ import { MicroAndMesocycle } from '../../core/models';
 import { KeyValueStore } from '../../core/platform';
 import { Config, ConfigService, configText } from '../../core/services/config.service';
 import { HelperService } from '../../core/services/helper.service';
+import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { isSet } from '../../core/values';
 import { trustedVideoFrame } from '../../core/video';
+import { escapeHtml } from '../markup';
 import { MicroAndMesocycleService } from '../services/micro-and-mesocycle.service';
 
 /** The reply value of a cycle completion when the plan has no further cycle. */
@@ -18,16 +21,6 @@ export const TRAINING_PLAN_COMPLETED = 'training_plan_completed';
 
 /** Where the plan-completed state leads: a new questionnaire. */
 export const CREATE_TRAINING_PLAN_ROUTE = '/training-plans/create';
-
-/** Escapes a text for insertion into an HTML translation. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
 
 /**
  * Shown after a cycle was completed: announces the next cycle, or tells that the whole plan is done
@@ -44,6 +37,7 @@ export class CongratulationsCycleComponent implements OnInit {
   private readonly config_service = inject(ConfigService);
   private readonly micro_and_mesocycle_service = inject(MicroAndMesocycleService);
   private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly store = inject(KeyValueStore);
   private readonly sanitizer = inject(DomSanitizer);
@@ -75,7 +69,8 @@ export class CongratulationsCycleComponent implements OnInit {
   ngOnInit(): void {
     this.plan_completed.set(this.next_micro_and_mesocycle === TRAINING_PLAN_COMPLETED);
     void this.getConfig();
-    if (this.hasNextCycle()) void this.getCycle();
+    const next = this.next_micro_and_mesocycle;
+    if (next !== null && isSet(next) && next !== TRAINING_PLAN_COMPLETED) void this.getCycle(next);
   }
 
   async getConfig(): Promise<void> {
@@ -92,19 +87,14 @@ export class CongratulationsCycleComponent implements OnInit {
     this.complete_training_text.set(configText(this.config(), 'complete_training_text', this.store.get(environment.app_language)));
   }
 
-  async getCycle(): Promise<void> {
-    await this.helper_service.loading(this.translateConfigService.message(this.translateConfigService.messages.loading));
-    try {
-      const reply = await this.micro_and_mesocycle_service.find([], { id: this.next_micro_and_mesocycle });
-      await this.helper_service.loading_dismiss();
-      const record = reply?.['micro_and_mesocycle'];
-      if (record) this.cycle.set(new MicroAndMesocycle(record));
-      else this.cycle_failed.set(true);
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      this.cycle_failed.set(true);
-      this.helper_service.responseErrors(failure);
-    }
+  /** The next cycle; when it cannot be read, only the button to go on is left. */
+  async getCycle(id: number | string): Promise<void> {
+    const outcome = await this.requests.run(() => this.micro_and_mesocycle_service.findCycle(id), {
+      loading: this.translateConfigService.message(this.translateConfigService.messages.loading),
+      refusal: false,
+    });
+    if (outcome.ok) this.cycle.set(outcome.value);
+    else this.cycle_failed.set(true);
   }
 
   dismiss(result: false | string): void {
@@ -117,10 +107,5 @@ export class CongratulationsCycleComponent implements OnInit {
 
   createNew(): void {
     this.dismiss(CREATE_TRAINING_PLAN_ROUTE);
-  }
-
-  private hasNextCycle(): boolean {
-    const next = this.next_micro_and_mesocycle;
-    return next !== null && next !== undefined && next !== '' && next !== TRAINING_PLAN_COMPLETED;
   }
 }

@@ -11,7 +11,7 @@ import { UserService } from '../../core/services/user.service';
 import { flushMicrotasks, tap } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, type NavStub } from '../../testing/page';
 import { ChoiceService } from './choice.service';
-import { CreateTrainingPlanPage, feetAndInches } from './create-training-plan.page';
+import { CreateTrainingPlanPage } from './create-training-plan.page';
 
 const configUrl = `${environment.api_url}/api/configs/get?`;
 const choicesUrl = (days: number) => `${environment.api_url}/api/choices/get-grouped-by-category?wheres[day_number_id]=${days}&`;
@@ -253,12 +253,6 @@ describe('CreateTrainingPlanPage', () => {
     await render();
     expect(page.weight()).toBe(81.6);
     expect(weight.value).toBe(' 81,6 Kg');
-  });
-
-  it('feet and inches come from the first digit and the rest', () => {
-    expect(feetAndInches('511')).toEqual({ feet: 5, inches: 11 });
-    expect(feetAndInches('50')).toEqual({ feet: 5, inches: 0 });
-    expect(feetAndInches('5')).toBeNull();
   });
 
   it('a refused height gives the focus back to the input 200 ms later', async () => {
@@ -510,12 +504,12 @@ describe('CreateTrainingPlanPage', () => {
 
   it('the choices service asks by the filter grammar with the token', async () => {
     await open('pt');
-    const reply = TestBed.inject(ChoiceService).getGroupedByCategory({ day_number_id: 4 });
+    const reply = TestBed.inject(ChoiceService).getGroupedByCategory(4);
     await flushMicrotasks();
     const req = http.expectOne((r) => r.url === choicesUrl(4));
     expect(req.request.method).toBe('GET');
     expect(req.request.params.get('token')).toBe('tok-2');
     req.flush(grouped);
-    expect((await reply).error).toBe(false);
+    expect((await reply).map((category) => category.id)).toEqual([-1, 1, 2]);
   });
 });

@@ -5,71 +5,23 @@ import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { chevronBack } from 'ionicons/icons';
 import { environment } from '../../core/environment';
 import type { Message } from '../../core/messages';
-import type { ApiResponse } from '../../core/api';
-import { Model, TrainingPlan, decimalExact } from '../../core/models';
+import { TrainingPlan } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { KeyValueStore } from '../../core/platform';
 import { Config, ConfigService, configText } from '../../core/services/config.service';
 import { HelperService } from '../../core/services/helper.service';
+import { Requests } from '../../core/services/requests.service';
 import { TrainingPlanService } from '../../core/services/training-plan.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { DecimalMaskDirective, DecimalMaskOptions, FEET_INCHES_MASK, METRES_MASK, SharedModule } from '../../core/shared';
-import { Choice, ChoiceCategory, ChoiceMuscularDivisionEntry, uncategorizedCategory } from './choice';
+import { Choice, ChoiceCategory, ChoiceMuscularDivisionEntry } from './choice';
 import { ChoiceService } from './choice.service';
-
-export type StepName =
-  | 'step_goal'
-  | 'step_period'
-  | 'step_height'
-  | 'step_weight'
-  | 'step_heart_rate'
-  | 'step_days'
-  | 'step_choice_category'
-  | 'step_combination';
-
-export interface Step {
-  index: number;
-  name: StepName;
-  checked: boolean;
-}
-
-const STEP_NAMES: readonly StepName[] = [
-  'step_goal',
-  'step_period',
-  'step_height',
-  'step_weight',
-  'step_heart_rate',
-  'step_days',
-  'step_choice_category',
-  'step_combination',
-];
+import { LEVELS, Step, divisionName, feetAndInches, freshSteps, planToSend, validMetricHeight, validWeight } from './questionnaire';
 
 const FOCUS_DELAY = 200;
 
 const NUMBER_MASK: Partial<DecimalMaskOptions> = { prefix: ' ', thousands: '.', decimal: ',', align: 'left', allowNegative: false };
-
-/** The experience level panels of step 2, with the settings text each one shows. */
-export const LEVELS = [
-  { id: 1, key: 'TRAINING_PLANS.CREATE.level_beginner', text: 'begginer_experience_text' },
-  { id: 2, key: 'TRAINING_PLANS.CREATE.level_intermediate', text: 'intermediary_experience_text' },
-  { id: 3, key: 'TRAINING_PLANS.CREATE.level_advanced', text: 'advanced_experience_text' },
-] as const;
-
-/** Feet and inches from the digits of the "0'00" mask; null when they are not a valid height. */
-export function feetAndInches(digits: string | null | undefined): { feet: number; inches: number } | null {
-  const text = String(digits ?? '');
-  if (!/^\d{2,3}$/.test(text)) return null;
-  const feet = Number(text[0]);
-  const inches = Number(text.slice(1));
-  return feet >= 3 && feet <= 7 && inches >= 0 && inches <= 11 ? { feet, inches } : null;
-}
-
-/** The three digits of the "0,00" mask are centimetres, from 100 to 250. */
-export function validMetricHeight(digits: string | null | undefined): boolean {
-  const text = String(digits ?? '');
-  return /^\d{3}$/.test(text) && Number(text) >= 100 && Number(text) <= 250;
-}
 
 /**
  * The eight-step questionnaire from which the server generates the training plan: goal, experience,
@@ -90,6 +42,7 @@ export class CreateTrainingPlanPage {
   private readonly config_service = inject(ConfigService);
   private readonly training_plan_service = inject(TrainingPlanService);
   private readonly choice_service = inject(ChoiceService);
+  private readonly requests = inject(Requests);
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavController);
 
@@ -102,7 +55,7 @@ export class CreateTrainingPlanPage {
   readonly feetMask = FEET_INCHES_MASK;
 
   training_plan = new TrainingPlan();
-  readonly steps = signal<Step[]>(this.freshSteps());
+  readonly steps = signal<Step[]>(freshSteps());
   readonly step = signal<Step>(this.steps()[0]);
   readonly weightUnit = signal<'kgs' | 'lbs'>('kgs');
   readonly config = signal<Config | null>(null);
@@ -142,7 +95,7 @@ export class CreateTrainingPlanPage {
 
   ionViewWillEnter(): void {
     this.saved = false;
-    this.steps.set(this.freshSteps());
+    this.steps.set(freshSteps());
     this.step.set(this.steps()[0]);
     this.openPanel.set(null);
     this.training_plan = new TrainingPlan({ customer_id: this.user_service.user?.authenticable_id ?? null, cycle: 'micro-introdutorio' });
@@ -204,8 +157,7 @@ export class CreateTrainingPlanPage {
   // Step 4: weight.
   define_weight(): void {
     const value = this.weight();
-    const [min, max] = this.imperial() ? [60, 800] : [30, 350];
-    if (value === null || value === undefined || Number.isNaN(value) || value < min || value > max) {
+    if (!validWeight(value, this.imperial())) {
       void this.helper_service.toast('warning', this.text(this.translateConfigService.messages.training_plans.valid_weight));
       this.focusLater(this.weightInput);
       return;
@@ -236,32 +188,15 @@ export class CreateTrainingPlanPage {
     this.goTo(6);
   }
 
+  /** The categories of combinations for the chosen days (seven days take those of six). */
   async getChoices(): Promise<void> {
-    const messages = this.translateConfigService.messages;
-    await this.helper_service.loading(this.text(messages.training_plans.best_options));
     this.choice_categories.set([]);
     const days = this.training_plan.training_days === 7 ? 6 : this.training_plan.training_days;
-    try {
-      const reply = await this.choice_service.getGroupedByCategory({ day_number_id: days });
-      await this.helper_service.loading_dismiss();
-      if (reply?.error) {
-        void this.helper_service.toast('error', reply.message ?? '');
-        return;
-      }
-      const grouped = (reply?.['categories'] ?? {}) as { uncategorized?: unknown; choice_categories?: unknown };
-      const list: ChoiceCategory[] = [];
-      if (Array.isArray(grouped.uncategorized) && grouped.uncategorized.length > 0) {
-        list.push(uncategorizedCategory(grouped.uncategorized));
-      }
-      for (const data of Array.isArray(grouped.choice_categories) ? grouped.choice_categories : []) {
-        const category = new ChoiceCategory(data);
-        if (Array.isArray(category.choices) && category.choices.length > 0) list.push(category);
-      }
-      this.choice_categories.set(list);
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(failure);
-    }
+    const outcome = await this.requests.run(() => this.choice_service.getGroupedByCategory(days), {
+      loading: this.text(this.translateConfigService.messages.training_plans.best_options),
+      refusal: { color: 'error', fallback: '' },
+    });
+    if (outcome.ok) this.choice_categories.set(outcome.value);
   }
 
   // Step 7: category.
@@ -281,11 +216,7 @@ export class CreateTrainingPlanPage {
   }
 
   translate_muscular_division_name(division: ChoiceMuscularDivisionEntry['muscular_division']): string {
-    if (!division) return '';
-    const language = this.store.get(environment.app_language);
-    if (language === 'en' && division.name_en) return division.name_en;
-    if (language === 'es' && division.name_es) return division.name_es;
-    return division.name ?? '';
+    return divisionName(division, this.store.get(environment.app_language));
   }
 
   nextStep(): void {
@@ -312,35 +243,20 @@ export class CreateTrainingPlanPage {
       void this.helper_service.toast('danger', this.text(messages.http_error));
       return;
     }
-    await this.helper_service.loading(this.text(messages.training_plans.creating_training));
-    let reply: ApiResponse;
-    try {
-      reply = await this.training_plan_service.store(this.requestPlan());
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-      await this.helper_service.loading_dismiss();
-      return;
-    }
-    if (reply?.error) {
-      void this.helper_service.toast('error', reply.message ?? '');
-      await this.helper_service.loading_dismiss();
-      return;
-    }
-    this.saved = true;
-    void this.nav.navigateForward('/auth/attempt');
-    await this.helper_service.loading_dismiss();
+    await this.requests.run(
+      async () => {
+        await this.training_plan_service.create(this.requestPlan());
+        // The automatic sign-in opens while the overlay closes.
+        this.saved = true;
+        void this.nav.navigateForward('/auth/attempt');
+      },
+      { loading: this.text(messages.training_plans.creating_training), refusal: { color: 'error', fallback: '' } },
+    );
   }
 
   /** The plan as sent: the answers, with pounds and feet converted to kilograms and centimetres. */
   requestPlan(): TrainingPlan {
-    const plan = new TrainingPlan(this.training_plan);
-    plan.sheet_choices = [...this.training_plan.sheet_choices];
-    if (this.imperial()) {
-      plan.weight = decimalExact(Model.convertWeight(this.training_plan.weight, 'lbs'));
-      const height = feetAndInches(String(this.training_plan.height ?? ''));
-      plan.height = height ? Model.convertHeight(100 * height.feet + (height.inches / 12) * 100, 'feet') : null;
-    }
-    return plan;
+    return planToSend(this.training_plan, this.imperial());
   }
 
   async getConfigs(): Promise<void> {
@@ -353,16 +269,11 @@ export class CreateTrainingPlanPage {
   translateConfigs(config: Config | null): Config | null {
     if (!config) return config;
     const language = this.store.get(environment.app_language);
-    return {
-      ...config,
-      begginer_experience_text: configText(config, 'begginer_experience_text', language),
-      intermediary_experience_text: configText(config, 'intermediary_experience_text', language),
-      advanced_experience_text: configText(config, 'advanced_experience_text', language),
-    };
+    return { ...config, ...Object.fromEntries(LEVELS.map((level) => [level.text, configText(config, level.text, language)])) };
   }
 
   private goTo(index: number): void {
-    if (index < 0 || index >= STEP_NAMES.length) return;
+    if (index < 0 || index >= this.steps().length) return;
     this.steps.update((steps) => steps.map((step) => (step.index === index ? { ...step, checked: true } : step)));
     this.show(index);
   }
@@ -376,10 +287,6 @@ export class CreateTrainingPlanPage {
 
   private focusLater(input: () => ElementRef<HTMLInputElement> | undefined): void {
     setTimeout(() => input()?.nativeElement.focus(), FOCUS_DELAY);
-  }
-
-  private freshSteps(): Step[] {
-    return STEP_NAMES.map((name, index) => ({ index, name, checked: index === 0 }));
   }
 
   private text(entry: Message): string {

@@ -22,7 +22,8 @@ import { environment } from '../../core/environment';
 import { MicroAndMesocycle, REST_DAY, User, Workout } from '../../core/models';
 import { ExternalBrowser } from '../../core/platform';
 import { HelperService } from '../../core/services/helper.service';
-import { TrainingPlanService } from '../../core/services/training-plan.service';
+import { Requests } from '../../core/services/requests.service';
+import { TrainingPlanService, type NextCycle } from '../../core/services/training-plan.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { CongratulationsCycleComponent } from '../congratulations-cycle/congratulations-cycle.component';
@@ -63,6 +64,7 @@ export class CycleClassesPage implements OnInit {
   private readonly training_plan_service = inject(TrainingPlanService);
   private readonly user_service = inject(UserService);
   private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly modalController = inject(ModalController);
   private readonly nav = inject(NavController);
@@ -120,23 +122,21 @@ export class CycleClassesPage implements OnInit {
   /** Loads the cycle with its classes; a finished cycle not yet completed is completed next. */
   async get(): Promise<void> {
     const run = ++this.run;
-    await this.helper_service.loading(this.text(this.translateConfigService.messages.workouts.loading_classes));
-    this.loading.set(true);
-    try {
-      const reply = await this.micro_and_mesocycle_service.getWorkoutsApp({ micro_and_mesocycle_id: this.micro_and_mesocycle_id() ?? '' });
-      await this.helper_service.loading_dismiss();
-      if (run !== this.run) return;
-      this.loading.set(false);
-      const record = reply?.['micro_and_mesocycle'];
-      if (!record) return;
-      const cycle = new MicroAndMesocycle(record);
-      this.cycle.set(cycle);
-      if (!cycle.completed_at && cycle.finished) void this.completeCycle();
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      if (run === this.run) this.loading.set(false);
-      this.helper_service.responseErrors(failure);
-    }
+    const outcome = await this.requests.run(
+      () => {
+        this.loading.set(true);
+        return this.micro_and_mesocycle_service.getWorkoutsApp(this.micro_and_mesocycle_id() ?? '');
+      },
+      // A reply without the cycle shows the not-found header; a failure is reported even for an older load.
+      { loading: this.text(this.translateConfigService.messages.workouts.loading_classes), refusal: false },
+    );
+    // A newer load owns the page.
+    if (run !== this.run) return;
+    this.loading.set(false);
+    if (!outcome.ok) return;
+    const cycle = outcome.value;
+    this.cycle.set(cycle);
+    if (!cycle.completed_at && cycle.finished) void this.completeCycle();
   }
 
   /** Asks the server to close the current cycle of the session's plan; the answer names the next one. */
@@ -151,27 +151,21 @@ export class CycleClassesPage implements OnInit {
     }
     completionInFlight = true;
     try {
-      await this.helper_service.loading(this.text(messages.workouts.loading_classes));
-      this.loading.set(true);
-      const reply = await this.training_plan_service.completeCycle(plan);
-      await this.helper_service.loading_dismiss();
+      const outcome = await this.requests.run(
+        () => {
+          this.loading.set(true);
+          return this.training_plan_service.completeCycle(plan);
+        },
+        { loading: this.text(messages.workouts.loading_classes), refusal: { message: this.text(messages.workouts.loading_error) } },
+      );
       this.loading.set(false);
-      const next = reply?.['training_plan'];
-      if (!reply?.error && next !== null && next !== undefined && next !== '') {
-        void this.openCongratulationsCycle(next);
-      } else {
-        void this.helper_service.toast('danger', this.text(messages.workouts.loading_error));
-      }
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      this.loading.set(false);
-      this.helper_service.responseErrors(failure);
+      if (outcome.ok) void this.openCongratulationsCycle(outcome.value);
     } finally {
       completionInFlight = false;
     }
   }
 
-  async openCongratulationsCycle(next: number | string): Promise<void> {
+  async openCongratulationsCycle(next: NextCycle): Promise<void> {
     const modal = await this.modalController.create({
       component: CongratulationsCycleComponent,
       componentProps: { next_micro_and_mesocycle: next, actual_cycle: this.cycle().name },

@@ -3,9 +3,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, informationCircleOutline } from 'ionicons/icons';
-import { MicroAndMesocycle, type Data } from '../../core/models';
+import { MicroAndMesocycle } from '../../core/models';
 import { SharedModule } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
+import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { MicroAndMesocycleService } from '../services/micro-and-mesocycle.service';
 
@@ -31,6 +32,7 @@ export function cycleTotal(cycle: MicroAndMesocycle): number | null {
 export class CyclesListComponent implements OnInit {
   private readonly micro_and_mesocycle_service = inject(MicroAndMesocycleService);
   private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly modalController = inject(ModalController);
   private readonly nav = inject(NavController);
@@ -49,19 +51,12 @@ export class CyclesListComponent implements OnInit {
     void this.getCycles();
   }
 
+  /** The plan's cycles, in place before the overlay closes; a refusal shows the server's text as it came. */
   async getCycles(): Promise<void> {
-    const messages = this.translateConfigService.messages;
-    await this.helper_service.loading(this.translateConfigService.message(messages.loading));
-    try {
-      const reply = await this.micro_and_mesocycle_service.getApp();
-      const rows = Array.isArray(reply?.['micro_and_mesocycles']) ? reply['micro_and_mesocycles'] : [];
-      this.cycles.set(rows.map((row: Data) => new MicroAndMesocycle(row)));
-      await this.helper_service.loading_dismiss();
-      if (reply?.error) void this.helper_service.toast('danger', reply.message ?? '');
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(failure);
-    }
+    await this.requests.run(async () => this.cycles.set(await this.micro_and_mesocycle_service.getApp()), {
+      loading: this.translateConfigService.message(this.translateConfigService.messages.loading),
+      refusal: { fallback: '' },
+    });
   }
 
   /** The cycle's description in a bubble at the tapped icon. */

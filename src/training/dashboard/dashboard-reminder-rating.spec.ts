@@ -1,22 +1,21 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
-import { LineChartModule } from '@swimlane/ngx-charts';
 import { environment } from '../../core/environment';
-import { Customer, Rating, dayjs } from '../../core/models';
 import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { PushNotificationService } from '../../core/services/push-notification.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { chartsAsPlainElements } from '../../testing/charts';
 import { flushMicrotasks } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage } from '../../testing/page';
 import { CyclesListComponent } from '../cycles-list/cycles-list.component';
 import { RatingAppComponent } from '../rating-app/rating-app.component';
-import { DashboardPage, RATING_PROMPT_DELAY, ratingDue, reminderIsFromToday } from './dashboard.page';
+import { RATING_PROMPT_DELAY } from '../rating-app/rating-prompt.service';
+import { DashboardPage } from './dashboard.page';
 
 const api = environment.api_url;
 const dashboardUrl = `${api}/api/dashboard/get-app?`;
@@ -28,8 +27,7 @@ const KEY = environment.max_load_notification;
 /** Monday 28 Dec 2026, 10:15:30.250 local time. */
 const NOW = new Date(2026, 11, 28, 10, 15, 30, 250);
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function customer(overrides: Record<string, any> = {}) {
+function customer(overrides: Record<string, unknown> = {}) {
   return { id: 1, user: { id: 1, name: 'Ana Souza' }, rating: null, training_plan: null, weights: [], favorite_max_loads: [], ...overrides };
 }
 
@@ -67,7 +65,7 @@ describe('DashboardPage: daily reminder, rating prompt and cycles list', () => {
     const bed = configurePage({
       providers: [provideTranslateService({ fallbackLang: 'en' }), { provide: ModalController, useValue: { create } }],
     });
-    TestBed.overrideComponent(DashboardPage, { remove: { imports: [LineChartModule] }, add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    await chartsAsPlainElements(DashboardPage);
     ({ fakes, http, helper } = bed);
     for (const name of ALL_HELPER_SPIES) {
       if (name === 'responseErrors') vi.spyOn(helper, name).mockImplementation(() => undefined);
@@ -190,6 +188,26 @@ describe('DashboardPage: daily reminder, rating prompt and cycles list', () => {
       expect(stored()).toBeNull();
     });
 
+    it.each([
+      ['the maximum loads are refused with a message', 'max-loads', { error: true, message: 'Cliente inativo.' }, 'Cliente inativo.'],
+      ['the exercises are refused without a message', 'exercises', { error: true }, ''],
+    ])('when %s: the toast shows it, nothing is scheduled, no record', async (_name, refused, body, shown) => {
+      fakes.store.set(KEY, JSON.stringify({ date: '2026-12-27 09:00:00' }));
+      await open();
+      const first = await expectRequest(maxLoadsUrl);
+      if (refused === 'max-loads') {
+        first.flush(body);
+      } else {
+        first.flush({ error: false, max_loads: loads });
+        (await expectRequest(exercisesUrl([8, 1]))).flush(body);
+      }
+      await flushMicrotasks();
+      expect(helper.toast).toHaveBeenCalledWith('danger', shown);
+      expect(helper.responseErrors).not.toHaveBeenCalled();
+      expect(fakes.notifications.pending.size).toBe(0);
+      expect(stored()).toBeNull();
+    });
+
     it('an answer without exercises schedules nothing and stores no record', async () => {
       await open();
       await answerReminder(loads, []);
@@ -293,47 +311,5 @@ describe('DashboardPage: daily reminder, rating prompt and cycles list', () => {
       { component: CyclesListComponent, cssClass: 'modal-cycles-list' },
     ]);
     expect(modals.every((m) => m.present.mock.calls.length === 1)).toBe(true);
-  });
-});
-
-describe('ratingDue', () => {
-  const now = dayjs('2026-12-28T10:00:00');
-  const make = (fields: { created_at?: string | null; rating_attempt?: string | null; rating?: object | null; id?: number | null }) => {
-    const c = new Customer({ id: 1, ...fields });
-    c.rating = fields.rating ? new Rating(fields.rating) : new Rating();
-    return c;
-  };
-
-  it.each([
-    ['an account created 4 days ago, never prompted', { created_at: '2026-12-24T10:00:01' }, false],
-    ['an account created exactly 5 days ago', { created_at: '2026-12-23T10:00:00' }, true],
-    ['an account created long ago, never prompted', { created_at: '2026-10-01T12:00:00' }, true],
-    ['no creation date', { created_at: null }, false],
-    ['last attempt 14 days ago (account old)', { created_at: '2026-10-01T12:00:00', rating_attempt: '2026-12-14T10:00:01' }, false],
-    ['last attempt exactly 15 days ago', { created_at: '2026-10-01T12:00:00', rating_attempt: '2026-12-13T10:00:00' }, true],
-    ['a customer who rated', { created_at: '2026-10-01T12:00:00', rating: { id: 4, note: 9 } }, false],
-    ['a customer without id', { id: null, created_at: '2026-10-01T12:00:00' }, false],
-  ])('%s: %s', (_name, fields, expected) => {
-    expect(ratingDue(make(fields), now)).toBe(expected);
-  });
-
-  it('leaves the customer dates unchanged', () => {
-    const c = make({ created_at: '2026-12-01T10:00:00', rating_attempt: '2026-12-02T10:00:00' });
-    ratingDue(c, now);
-    expect([c.created_at!.format('YYYY-MM-DD'), c.rating_attempt!.format('YYYY-MM-DD')]).toEqual(['2026-12-01', '2026-12-02']);
-  });
-});
-
-describe('reminderIsFromToday', () => {
-  const now = dayjs('2026-12-28T00:30:00');
-  it.each([
-    [{ date: '2026-12-28 00:00:00' }, true],
-    [{ date: '2026-12-28 23:59:59' }, true],
-    [{ date: '2026-12-27 23:59:59' }, false],
-    [{ date: '2026-12-21 00:30:00' }, false],
-    [{ date: 'garbage' }, false],
-    [null, false],
-  ])('%j: %s', (record, expected) => {
-    expect(reminderIsFromToday(record, now)).toBe(expected);
   });
 });

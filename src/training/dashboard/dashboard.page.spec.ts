@@ -1,19 +1,19 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ROUTES, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { LineChartModule } from '@swimlane/ngx-charts';
 import { environment } from '../../core/environment';
 import { dayjs } from '../../core/models';
 import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { chartsAsPlainElements } from '../../testing/charts';
 import { flushMicrotasks } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
-import { DashboardPage, escapeHtml, firstNameOf } from './dashboard.page';
+import { DashboardPage } from './dashboard.page';
 
 const dashboardUrl = `${environment.api_url}/api/dashboard/get-app?`;
 const configUrl = `${environment.api_url}/api/configs/get?`;
@@ -36,8 +36,7 @@ const PT = {
 };
 
 /** A dashboard customer like Ana's: plan 1, cycle 2 of 4, 3 of 7 classes done, 2 this week. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function ana(overrides: Record<string, any> = {}) {
+function ana(overrides: Record<string, unknown> = {}) {
   const cycle = (id: number, order: number, name: string, workout_quantities = 7) => ({ id, order, name, workout_quantities });
   return {
     id: 1,
@@ -84,8 +83,7 @@ describe('DashboardPage', () => {
         { provide: ROUTES, multi: true, useValue: [{ path: 'tabs/dashboard', component: Blank }, { path: 'weights', component: Blank }] },
       ],
     });
-    // The charts draw in a real browser; here their element only receives the data.
-    TestBed.overrideComponent(DashboardPage, { remove: { imports: [LineChartModule] }, add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    await chartsAsPlainElements(DashboardPage);
     ({ fakes, nav, http, helper } = bed);
     // Today's reminder is already scheduled: these tests are about the cards (the reminder has its own).
     fakes.store.set(environment.max_load_notification, JSON.stringify({ date: dayjs().format('YYYY-MM-DD HH:mm:ss') }));
@@ -344,6 +342,24 @@ describe('DashboardPage', () => {
     expect(text('.class-number')).toBe('Aula 4');
   });
 
+  it.each([
+    ['an error without a message shows the unexpected-error text', { error: true }, 'Ocorreu um erro inesperado durante o processo.'],
+    ['a reply without a customer and without error shows nothing', { error: false, dashboard: null }, null],
+  ])('a reload answered with %s and keeps the cards', async (_name, reply, shown) => {
+    await open();
+    const refresher = { complete: vi.fn() };
+    void page.init(refresher);
+    const { dashboard, config } = await requests();
+    config.flush({ config: {} });
+    dashboard.flush(reply);
+    await flushMicrotasks();
+    fixture.detectChanges();
+    if (shown === null) expect(helper.toast).not.toHaveBeenCalled();
+    else expect(helper.toast).toHaveBeenCalledWith('danger', shown);
+    expect(refresher.complete).toHaveBeenCalled();
+    expect(text('.class-number')).toBe('Aula 4');
+  });
+
   it('pull-to-refresh reloads and closes its indicator after the reply', async () => {
     await open();
     const refresher = { complete: vi.fn() };
@@ -451,8 +467,8 @@ describe('DashboardPage', () => {
         { name: '01/12/26', value: 82, tooltipText: '82 KG', extra: { id: 2 } },
         { name: '15/12/26', value: 80.5, tooltipText: '80,5 KG', extra: { id: 3 } },
       ]);
-      expect([page.minWeight, page.maxWeight]).toEqual([74, 87]);
-      expect(page.yAxisLabel).toBe('kgs');
+      expect([page.minWeight(), page.maxWeight()]).toEqual([74, 87]);
+      expect(page.yAxisLabel()).toBe('kgs');
       expect(el().querySelector('#weightChart0 ngx-charts-line-chart')).not.toBeNull();
       expect(el().querySelector('.no-weights')).toBeNull();
       (el().querySelector('.weights-edit') as HTMLElement).click();
@@ -468,8 +484,8 @@ describe('DashboardPage', () => {
         ['12/01/26', 181, '181 lbs'],
         ['12/15/26', 177, '177 lbs'],
       ]);
-      expect([page.minWeight, page.maxWeight]).toEqual([169, 186]);
-      expect(page.yAxisLabel).toBe('lbs');
+      expect([page.minWeight(), page.maxWeight()]).toEqual([169, 186]);
+      expect(page.yAxisLabel()).toBe('lbs');
     });
 
     it('a single row: bounds 5 around it, and 1 s later its point is drawn as a round dot', async () => {
@@ -483,7 +499,7 @@ describe('DashboardPage', () => {
         dashboard.flush({ dashboard: ana({ weights: [{ id: 5, value: 58.3, created_at: '2026-12-20T08:00:00.000000Z' }] }) });
         await flushMicrotasks();
         fixture.detectChanges();
-        expect([page.minWeight, page.maxWeight]).toEqual([53.3, 63.3]);
+        expect([page.minWeight(), page.maxWeight()]).toEqual([53.3, 63.3]);
         // What the chart draws for its line.
         el().querySelector('#weightChart0')!.insertAdjacentHTML('beforeend', '<svg><g class="line-series"><path d="M0,0Z"></path></g></svg>');
         const path = el().querySelector('#weightChart0 .line-series path')!;
@@ -572,7 +588,7 @@ describe('DashboardPage', () => {
       await TestBed.inject(Router).navigateByUrl('/tabs/dashboard');
       await flushMicrotasks();
       expect(page.chart_weights()).toEqual([]);
-      expect([page.minWeight, page.maxWeight]).toEqual([0, 0]);
+      expect([page.minWeight(), page.maxWeight()]).toEqual([0, 0]);
       await answer({ dashboard: ana({ weights: rows }) });
       expect(page.chart_weights()[0].series.length).toBe(3);
       void page.init({ complete: vi.fn() });
@@ -582,20 +598,5 @@ describe('DashboardPage', () => {
       await flushMicrotasks();
       expect(page.chart_weights()[0].series.length).toBe(3);
     });
-  });
-});
-
-describe('firstNameOf and escapeHtml', () => {
-  it.each([
-    ['Ana Souza', 'Ana'],
-    ['Ana', 'Ana'],
-    ['', ''],
-    [null, ''],
-  ])('the first name of %j is %j', (name, first) => {
-    expect(firstNameOf(name)).toBe(first);
-  });
-
-  it('escapes the characters that open markup', () => {
-    expect(escapeHtml(`<b a="1">'&`)).toBe('&lt;b a=&quot;1&quot;&gt;&#39;&amp;');
   });
 });

@@ -1,8 +1,9 @@
 import { Injectable } from '@angular/core';
-import { ApiResponse, Wheres } from '../../core/api';
+import { MicroAndMesocycle, type Data } from '../../core/models';
+import { accepted, payload } from '../../core/services/requests.service';
 import { RestService } from '../../core/services/rest.service';
 
-/** The cycles of the user's plan (micro- and mesocycles) with their classes. */
+/** The cycles of the user's plan (micro- and mesocycles) with their classes. A refused reply rejects with a `Refusal`. */
 @Injectable({ providedIn: 'root' })
 export class MicroAndMesocycleService extends RestService {
   constructor() {
@@ -10,16 +11,24 @@ export class MicroAndMesocycleService extends RestService {
     this.url = 'micro-and-mesocycles';
   }
 
-  /** Every cycle of the user's current plan, under `micro_and_mesocycles`. */
-  getApp(): Promise<ApiResponse> {
-    return this.request('GET', this.buildUrl('/get-app'));
+  /** Every cycle of the user's current plan, in reply order. */
+  async getApp(): Promise<MicroAndMesocycle[]> {
+    const rows = accepted(await this.request('GET', this.buildUrl('/get-app')))['micro_and_mesocycles'];
+    return Array.isArray(rows) ? rows.map((row: Data) => new MicroAndMesocycle(row)) : [];
   }
 
   /**
-   * One cycle with its classes, each with its muscle split, under `micro_and_mesocycle`.
-   * The filter `micro_and_mesocycle_id` names the cycle; the empty text asks for the current one.
+   * One cycle with its classes, each with its muscle split: the cycle of the id, or the current one
+   * for the empty text. A reply without the cycle is a refusal too.
    */
-  getWorkoutsApp(wheres: Wheres = {}): Promise<ApiResponse> {
-    return this.request('GET', this.buildUrl('/get-workouts-app', [], wheres));
+  async getWorkoutsApp(cycleId: number | string): Promise<MicroAndMesocycle> {
+    const reply = await this.request('GET', this.buildUrl('/get-workouts-app', [], { micro_and_mesocycle_id: cycleId }));
+    return new MicroAndMesocycle(payload<Record<string, unknown>>(reply, 'micro_and_mesocycle'));
+  }
+
+  /** The cycle of the id; a reply without it is a refusal too. */
+  async findCycle(id: number | string): Promise<MicroAndMesocycle> {
+    const reply = await this.find([], { id });
+    return new MicroAndMesocycle(payload<Record<string, unknown>>(reply, 'micro_and_mesocycle'));
   }
 }

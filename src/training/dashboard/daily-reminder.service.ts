@@ -1,0 +1,77 @@
+import { Injectable, inject } from '@angular/core';
+import type { RandomMaxLoadNotification } from '../../core/api';
+import { Exercise, MaxLoad, dayjs, type Data } from '../../core/models';
+import { ExerciseService } from '../../core/services/exercise.service';
+import { MaxLoadService } from '../../core/services/max-load.service';
+import { PushNotificationService } from '../../core/services/push-notification.service';
+import { Requests, accepted, type RequestSteps } from '../../core/services/requests.service';
+import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { REMINDER_DATE_FORMAT, reminderIsFromToday } from './reminder-day';
+
+/** The reminder's requests run without an overlay; a refusal shows the server's text as it came. */
+const REMINDER_REQUEST: RequestSteps = { refusal: { fallback: '' } };
+
+/**
+ * The daily maximum-load reminder of the dashboard: once per calendar day, a notification one
+ * minute later proposes an exercise the server picked among those of the customer's tests.
+ * Provided by the page, so a check belongs to the page that started it.
+ */
+@Injectable()
+export class DailyReminderService {
+  private readonly push_notification_service = inject(PushNotificationService);
+  private readonly max_load_service = inject(MaxLoadService);
+  private readonly exercise_service = inject(ExerciseService);
+  private readonly requests = inject(Requests);
+  private readonly translateConfigService = inject(TranslateConfigService);
+
+  /** A check waiting for its replies: a second one meanwhile is skipped. */
+  private running = false;
+
+  /** Checks the reminder of the customer: nothing when today's is recorded, else a new one is scheduled. */
+  async verifyNotification(customerId: number | null | undefined): Promise<void> {
+    if (this.running) return;
+    const record = this.push_notification_service._max_load_notification;
+    if (record) {
+      if (reminderIsFromToday(record)) return;
+      await this.push_notification_service.destroyRandomMaxLoadNotification();
+    }
+    // Without a customer there is nobody to ask the maximum loads of.
+    if (customerId === null || customerId === undefined) return;
+    this.running = true;
+    try {
+      const loads = await this.requests.run(() => this.getMaxLoads(customerId), REMINDER_REQUEST);
+      if (!loads.ok) return;
+      const exercises = await this.requests.run(() => this.getExercises(loads.value), REMINDER_REQUEST);
+      if (!exercises.ok) return;
+      this.saveRandomMaxLoadNotification(exercises.value[0]);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** The customer's maximum loads with their exercise. */
+  async getMaxLoads(customerId: number): Promise<MaxLoad[]> {
+    const rows = accepted(await this.max_load_service.get(['exercise'], { customer_id: customerId }))['max_loads'];
+    return Array.isArray(rows) ? rows.map((row: Data) => new MaxLoad(row)) : [];
+  }
+
+  /** The exercises the server proposes for the exercises of the given maximum loads. */
+  async getExercises(loads: readonly MaxLoad[]): Promise<Exercise[]> {
+    const ids = loads.map((load) => load.exercise?.id ?? load.exercise_id).filter((id): id is number => id !== null && id !== undefined);
+    const rows = accepted(await this.exercise_service.get([], { orderBy: 'name', random_exercise: ids }))['exercises'];
+    return Array.isArray(rows) ? rows.map((row: Data) => new Exercise(row)) : [];
+  }
+
+  /** Schedules the reminder for the exercise and records the day; nothing without an exercise. */
+  saveRandomMaxLoadNotification(exercise: Exercise | undefined): void {
+    if (!exercise || exercise.id === null || exercise.id === undefined) return;
+    const now = dayjs();
+    const record: RandomMaxLoadNotification = { date: now.format(REMINDER_DATE_FORMAT) };
+    const at = now.add(1, 'minute').millisecond(0).toDate();
+    const messages = this.translateConfigService.messages;
+    const title = this.translateConfigService.message(messages.dashboard.notification_title);
+    const body = `${this.translateConfigService.message(messages.dashboard.notification_message)}${exercise.name ?? ''}!`;
+    this.push_notification_service.sendLocalNotification(exercise.id, title, body, at, { redirect: `/max-loads/${exercise.id}` });
+    void this.push_notification_service.saveRandomMaxLoadNotification(record);
+  }
+}

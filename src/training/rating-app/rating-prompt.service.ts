@@ -1,0 +1,58 @@
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { Customer } from '../../core/models';
+import { CustomerService } from '../../core/services/customer.service';
+import { RatingAppComponent } from './rating-app.component';
+import { ratingDue } from './rating-due';
+
+/** How long after a load that finds a rating due the prompt opens. */
+export const RATING_PROMPT_DELAY = 1000;
+
+/**
+ * The prompt that asks the customer to rate the app, over the page that provides it: decided after
+ * each load, opened a moment later, and reported to the server however it closes.
+ */
+@Injectable()
+export class RatingPromptService implements OnDestroy {
+  private readonly modalController = inject(ModalController);
+  private readonly customer_service = inject(CustomerService);
+
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The prompt is shown: a later load does not open another. */
+  private open = false;
+
+  /** When the rating is due and no prompt is shown or waiting, `prompt` runs 1 s later. */
+  checkRating(customer: Customer, prompt: () => void): void {
+    if (this.open || this.timer !== null || !ratingDue(customer)) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      prompt();
+    }, RATING_PROMPT_DELAY);
+  }
+
+  /** The rating prompt; however it closes, the attempt is reported to the server. */
+  async openModalRating(customer: Customer): Promise<void> {
+    this.open = true;
+    try {
+      const modal = await this.modalController.create({
+        component: RatingAppComponent,
+        componentProps: { customer },
+        backdropDismiss: true,
+        cssClass: 'modal-pressure-bpm',
+      });
+      await modal.present();
+      await modal.onWillDismiss();
+    } finally {
+      this.open = false;
+    }
+    this.customer_service.updateRatingAttempt(customer).catch((failure: unknown) => {
+      // A lost report only means the prompt comes again at a later load.
+      console.error('rating attempt', (failure as { status?: number })?.status ?? '');
+    });
+  }
+
+  ngOnDestroy(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
