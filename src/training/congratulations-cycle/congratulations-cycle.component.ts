@@ -13,7 +13,7 @@ import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { isSet } from '../../core/values';
 import { trustedVideoFrame } from '../../core/video';
-import { escapeHtml } from '../markup';
+import { escapeHtml } from '../../core/markup';
 import { MicroAndMesocycleService } from '../services/micro-and-mesocycle.service';
 
 /** The reply value of a cycle completion when the plan has no further cycle. */

@@ -23,7 +23,7 @@ import { TranslateConfigService } from '../../core/services/translate-config.ser
 import { UserService } from '../../core/services/user.service';
 import { isSet } from '../../core/values';
 import { CyclesListComponent } from '../cycles-list/cycles-list.component';
-import { escapeHtml } from '../markup';
+import { escapeHtml } from '../../core/markup';
 import { RatingPromptService } from '../rating-app/rating-prompt.service';
 import { DailyReminderService } from './daily-reminder.service';
 import { DashboardChartsService } from './dashboard-charts.service';

@@ -15,13 +15,9 @@ import { messages, type Message } from '../../core/messages';
 import { Exercise } from '../../core/models';
 import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
+import { escapeHtml } from '../../core/markup';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { RelativeExerciseService } from './relative-exercise.service';
-
-/** Text made safe to sit inside markup. */
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
 
 /** Lists the exercises that can replace the current one and returns the one tapped. */
 @Component({
