@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from './environment';
+import { logFailure } from './log-failure';
 import { inAppPath } from './navigation';
 import { BackgroundMode, GoogleSignIn, KeepAwake, KeyValueStore, PlatformInfo, PushDeviceState, PushService } from './platform';
 import { PushNotificationService } from './services/push-notification.service';
@@ -116,8 +117,4 @@ function step(name: string, run: () => unknown): void {
   } catch (e) {
     logFailure(name, e);
   }
-}
-
-function logFailure(what: string, e: unknown): void {
-  console.error(what, e instanceof Error ? e.message : String(e));
 }

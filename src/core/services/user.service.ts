@@ -5,6 +5,7 @@ import { ApiResponse } from '../api';
 import type { User } from '../models';
 import { GoogleSignIn, PlatformInfo } from '../platform/ports';
 import { whenIdle } from '../idle';
+import { logFailure } from '../log-failure';
 import { RestService } from './rest.service';
 
 /*
@@ -168,10 +169,4 @@ export class UserService extends RestService {
     const plans = user?.authenticable?.training_plans ?? [];
     return this.nav.navigateRoot(plans.length === 0 ? '/training-plans/create' : '/tabs/dashboard');
   }
-}
-
-/** Failures of background calls go to the console with status and message only, never the address. */
-function logFailure(what: string, e: unknown): void {
-  const failure = (e ?? {}) as { status?: number; error?: { message?: string }; message?: string };
-  console.error(what, failure.status ?? '', failure.error?.message ?? '');
 }
