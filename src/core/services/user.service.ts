@@ -6,6 +6,8 @@ import type { User } from '../models';
 import { GoogleSignIn, PlatformInfo } from '../platform/ports';
 import { whenIdle } from '../idle';
 import { logFailure } from '../log-failure';
+import { isSet } from '../values';
+import { Refusal, accepted } from './requests.service';
 import { RestService } from './rest.service';
 
 /*
@@ -23,23 +25,63 @@ export const SESSION_RELATIONS = [
   'authenticable.actual_weight',
 ];
 
-/** A sign-in reply: the new token and the account. */
-export interface SessionReply extends ApiResponse {
-  token?: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  user?: any;
+/** The account a sign-in reply carries: the fields the app reads, and the rest of the record. */
+export interface SessionUser {
+  id?: number | null;
+  username?: string | null;
+  lang?: string | null;
+  authenticable?: { training_plans?: unknown[] | null; [field: string]: unknown } | null;
+  [field: string]: unknown;
 }
+
+/** What a sign-in gives: the new token and the account (`setUser` takes either alone as well). */
+export interface Session {
+  token?: string;
+  user?: SessionUser;
+}
+
+/** A session that holds the account. */
+export type SessionWithUser = Session & { user: SessionUser };
+
+/** A sign-in reply: the new token and the account. */
+export interface SessionReply extends ApiResponse, Session {}
 
 export interface Credentials {
   username: string | null;
   password: string | null;
 }
 
+/** What the account check of a provider sign-in sends. */
+export interface AccountCheck {
+  email: string | null;
+  platform_name: string | null;
+  user: string | null;
+}
+
+/** The relations the credentials sign-in loads with the session user: the first three of the social sign-in. */
+export const CREDENTIALS_RELATIONS = SESSION_RELATIONS.slice(0, 3);
+
 /** The bodies of the three password-reset steps, as the reset form builds them. */
 export interface PasswordResetBodies {
   email_data: { email: string };
   validate_token_data: { token: string; email: string };
   update_password_data: { token: string; email: string; password: string; password_confirmation: string };
+}
+
+/** The session of a reply that holds the account; a refusal otherwise. */
+function withUser(reply: SessionReply | null | undefined): SessionWithUser {
+  const session = accepted(reply);
+  if (!session.user) throw new Refusal(session);
+  return session as SessionWithUser;
+}
+
+/**
+ * The reply of a change to the account, when accepted; else a refusal whose message is the
+ * server's `error_message`, the field these replies explain a refusal in.
+ */
+function acceptedChange(reply: ApiResponse | null | undefined): ApiResponse {
+  if (reply?.error) throw new Refusal({ ...reply, message: reply.error_message });
+  return accepted(reply);
 }
 
 /** The one session service: the signed-in account, its stored credentials and the users resource. */
@@ -79,7 +121,7 @@ export class UserService extends RestService {
     return this.request('POST', this.buildUrl('/social-authenticate', relations, { system: false }), body, false);
   }
 
-  verifyUserLogin(body: { email: string | null; platform_name: string | null; user: string | null }, relations: string[] = []): Promise<unknown> {
+  verifyUserLogin(body: AccountCheck, relations: string[] = []): Promise<unknown> {
     return this.request('POST', this.buildUrl('/verify-user-login', relations, { system: false }), body, false);
   }
 
@@ -87,25 +129,74 @@ export class UserService extends RestService {
     return this.request('POST', this.buildUrl('/validate-login', relations, { system: false }), body, false);
   }
 
-  /** Checks a referral code; the code travels as one path segment. */
-  validateCoupon(code: string): Promise<ApiResponse> {
-    return this.request('GET', this.buildUrl(`/validate-coupon/${encodeURIComponent(code)}`));
+  /** A provider sign-in with the session relations; a reply without the account is a refusal. */
+  async signIn(body: Credentials): Promise<SessionWithUser> {
+    return withUser(await this.login(body, SESSION_RELATIONS));
   }
 
-  sendForgotPasswordEmail(form: Pick<PasswordResetBodies, 'email_data'>): Promise<ApiResponse> {
-    return this.request('POST', this.buildUrl('/forgot-password'), form.email_data, false);
+  /** The username-and-password sign-in; a reply without the new token is a refusal. */
+  async signInWithCredentials(body: Credentials): Promise<Session> {
+    const reply = accepted(await this.login(body, CREDENTIALS_RELATIONS));
+    if (!reply.token) throw new Refusal(reply);
+    return reply;
   }
 
-  validateResetToken(form: Pick<PasswordResetBodies, 'validate_token_data'>): Promise<ApiResponse> {
-    return this.request('POST', this.buildUrl('/validate-reset-token'), form.validate_token_data, false);
+  /** Signs in again with the stored username as username and password; a reply without the account is a refusal. */
+  async restoreSession(username: string): Promise<SessionWithUser> {
+    return withUser(await this.validateLogin({ username, password: username }, SESSION_RELATIONS));
   }
 
-  updatePassword(form: Pick<PasswordResetBodies, 'update_password_data'>, relations: string[] = []): Promise<SessionReply> {
-    return this.request('PUT', this.buildUrl('/update-password', relations), form.update_password_data, false);
+  /** Whether the server holds an account for a provider's user id. */
+  async accountExists(body: AccountCheck): Promise<boolean> {
+    const answer = await this.verifyUserLogin(body);
+    return answer === 1 || answer === '1' || answer === true;
   }
 
-  removeAllRegisters(id: number | string): Promise<ApiResponse> {
-    return this.request('DELETE', this.buildUrl(`/${id}/removeAllRegisters`));
+  /** The account with `relations`, read by its id; null when the reply holds none. */
+  async findUser(id: number, relations: string[]): Promise<SessionUser | null> {
+    const reply = accepted(await this.find(relations, { id }));
+    return (reply['user'] as SessionUser | null | undefined) ?? null;
+  }
+
+  /** Checks a referral code, which travels as one path segment; gives the referrer's id. */
+  async validateCoupon(code: string): Promise<number | null> {
+    const reply = accepted(await this.request('GET', this.buildUrl(`/validate-coupon/${encodeURIComponent(code)}`)));
+    return (reply['id'] as number | null | undefined) ?? null;
+  }
+
+  /** Saves the account's details; a profile save never carries a password. */
+  async saveProfile(user: User): Promise<void> {
+    const body = { ...user.http_data, password: null, password_confirmation: null };
+    acceptedChange(await this.update({ id: user.id, http_data: body }));
+  }
+
+  /** Sends the reset code to the e-mail; gives the server's message. */
+  async sendForgotPasswordEmail(form: Pick<PasswordResetBodies, 'email_data'>): Promise<string | null> {
+    return messageOf(accepted(await this.request('POST', this.buildUrl('/forgot-password'), form.email_data, false)));
+  }
+
+  /** Checks the e-mailed code; a refused code is a refusal. */
+  async validateResetToken(form: Pick<PasswordResetBodies, 'validate_token_data'>): Promise<void> {
+    accepted(await this.request('POST', this.buildUrl('/validate-reset-token'), form.validate_token_data, false));
+  }
+
+  /**
+   * Sets the new password; gives the session of the reply, its account stripped of any password
+   * field (the session user never holds a password, the new one least of all), and the server's message.
+   */
+  async updatePassword(form: Pick<PasswordResetBodies, 'update_password_data'>, relations: string[] = []): Promise<{ session: Session; message: string | null }> {
+    const reply = accepted(await this.request<SessionReply>('PUT', this.buildUrl('/update-password', relations), form.update_password_data, false));
+    const message = messageOf(reply);
+    if (!reply.user || typeof reply.user !== 'object') return { session: reply, message };
+    const user = { ...reply.user };
+    delete user['password'];
+    delete user['password_confirmation'];
+    return { session: { ...reply, user }, message };
+  }
+
+  /** Removes the account with all its records. */
+  async removeAllRegisters(id: number | string): Promise<void> {
+    acceptedChange(await this.request('DELETE', this.buildUrl(`/${id}/removeAllRegisters`)));
   }
 
   /** Sends the stored push-service user id to the account; failures only reach the console. */
@@ -133,14 +224,15 @@ export class UserService extends RestService {
     }
   }
 
-  /** Stores the reply's token and username and builds the session user from it. */
-  async setUser(reply: SessionReply | null | undefined, callback?: (ok: boolean) => void): Promise<void> {
+  /** Stores the reply's token and username and builds the session user from its account. */
+  async setUser(reply: { token?: string; user?: object } | null | undefined, callback?: (ok: boolean) => void): Promise<void> {
     if (reply?.token) await this.setApiToken(String(reply.token));
-    if (reply?.user) {
-      const username = reply.user.username;
-      if (username !== null && username !== undefined && username !== '') await this.setEmail(String(username));
+    const account = reply?.user as SessionUser | undefined;
+    if (account) {
+      const username = account.username;
+      if (isSet(username)) await this.setEmail(String(username));
       const { User } = records ?? (await recordsLoaded);
-      const user = new User(reply.user);
+      const user = new User(account);
       this.training_plan_id_loaded = user.authenticable?.training_plan?.id ?? null;
       this.user = user;
     }
@@ -169,4 +261,9 @@ export class UserService extends RestService {
     const plans = user?.authenticable?.training_plans ?? [];
     return this.nav.navigateRoot(plans.length === 0 ? '/training-plans/create' : '/tabs/dashboard');
   }
+}
+
+/** The server's message of an accepted reply, when it sent one. */
+function messageOf(reply: ApiResponse): string | null {
+  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
 }
