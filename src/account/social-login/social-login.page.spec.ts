@@ -163,9 +163,9 @@ describe('SocialLoginPage', () => {
       expect(req.request.body).toEqual({ username: 'g-1', password: 'g-1' });
       expect(req.request.params.has('token')).toBe(false);
       req.flush(signedIn(plans));
-      await flushMicrotasks();
       // The device's language goes to the account; no push id is stored, so no device report.
-      const lang = http.expectOne((r) => r.url === `${users}/7/update-lang?`);
+      // (The session user is built once the records are in, which at the first sign-in may take a moment.)
+      const lang = await vi.waitFor(() => http.expectOne((r) => r.url === `${users}/7/update-lang?`));
       expect(lang.request.body).toEqual({ lang: 'es' });
       lang.flush({});
       await done;
