@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CustomerService } from '../../core/services/customer.service';
 import { Outcome, Requests } from '../../core/services/requests.service';
 import { SessionUser, SessionWithUser, UserService } from '../../core/services/user.service';
+import { AccountService } from '../services/account.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { isSet } from '../../core/values';
 
@@ -41,6 +42,7 @@ export const EXIT_AT = 3000;
 })
 export class AttemptPage implements OnDestroy {
   private readonly user_service = inject(UserService);
+  private readonly account = inject(AccountService);
   private readonly customer_service = inject(CustomerService);
   private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
@@ -83,7 +85,7 @@ export class AttemptPage implements OnDestroy {
       return;
     }
     // Nothing is shown for a refusal or a failure: the exit tells them apart.
-    const outcome = await this.requests.run(() => this.user_service.restoreSession(username), { refusal: false, failure: false });
+    const outcome = await this.requests.run(() => this.account.restoreSession(username), { refusal: false, failure: false });
     if (run !== this.run) return;
 
     // The answer is here: the animation runs from now; the navigation also waits for the session work.

@@ -14,6 +14,7 @@ import { eye, eyeOff } from 'ionicons/icons';
 import { HelperService } from '../../core/services/helper.service';
 import { Refusal, Requests } from '../../core/services/requests.service';
 import { Credentials, Session, UserService } from '../../core/services/user.service';
+import { AccountService } from '../services/account.service';
 
 const INVALID = 'Nome de usuário ou senha inválidos.';
 const REFUSED = 'Usuário e/ou senha inválidos.';
@@ -28,6 +29,7 @@ const REFUSED = 'Usuário e/ou senha inválidos.';
 })
 export class CredentialsLoginPage implements OnInit {
   private readonly user_service = inject(UserService);
+  private readonly account = inject(AccountService);
   private readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
   private readonly nav = inject(NavController);
@@ -72,7 +74,7 @@ export class CredentialsLoginPage implements OnInit {
   private async openSession(credentials: Credentials): Promise<void> {
     let session: Session;
     try {
-      session = await this.user_service.signInWithCredentials(credentials);
+      session = await this.account.signInWithCredentials(credentials);
     } catch (thrown) {
       if (thrown instanceof Refusal) throw new Refusal({ error: true, message: INVALID });
       if ((thrown as { status?: unknown } | null)?.status === 401) throw new Refusal({ error: true, message: REFUSED });

@@ -22,6 +22,7 @@ import { HelperService } from '../../core/services/helper.service';
 import { Outcome, RefusalToast, Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { AccountService } from '../services/account.service';
 import { CountrySelectorComponent } from '../country-selector/country-selector.component';
 import { Country } from '../models/country';
 import { PolicyTermComponent } from '../policy-term/policy-term.component';
@@ -60,6 +61,7 @@ export const FOCUS_DELAY = 200;
 })
 export class CustomerRegisterPage {
   private readonly user_service = inject(UserService);
+  private readonly account = inject(AccountService);
   private readonly customer_service = inject(CustomerService);
   private readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
@@ -162,7 +164,7 @@ export class CustomerRegisterPage {
       this.stepper.next();
       return;
     }
-    const outcome = await this.busyWhile(() => this.user_service.validateCoupon(code), { color: 'error', fallback: '' });
+    const outcome = await this.busyWhile(() => this.account.validateCoupon(code), { color: 'error', fallback: '' });
     if (!outcome.ok) return;
     customer.influencer_id = outcome.value;
     this.stepper.next();

@@ -19,6 +19,7 @@ import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { AccountService } from '../services/account.service';
 
 /** A birth date as the profile shows it: "DD/MM/YYYY"; empty when there is none. */
 export function birthDateText(value: unknown): string {
@@ -47,6 +48,7 @@ export interface CouponEditor {
 })
 export class ProfilePage {
   private readonly user_service = inject(UserService);
+  private readonly account = inject(AccountService);
   private readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
@@ -102,7 +104,7 @@ export class ProfilePage {
     const outcome = await this.requests.run(
       async () => {
         try {
-          return await this.user_service.validateCoupon(code);
+          return await this.account.validateCoupon(code);
         } finally {
           this.loader_coupon.set(false);
         }
@@ -130,7 +132,7 @@ export class ProfilePage {
       void this.helper_service.toast('danger', this.text(messages.http_error));
       return;
     }
-    const outcome = await this.requests.run(() => this.user_service.saveProfile(this.user), {
+    const outcome = await this.requests.run(() => this.account.saveProfile(this.user), {
       loading: this.text(messages.saving),
       refusal: { fallback: '' },
     });

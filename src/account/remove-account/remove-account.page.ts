@@ -22,6 +22,7 @@ import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { AccountService } from '../services/account.service';
 
 /** Removes the account with all its records, once the user declared having read the terms. */
 @Component({
@@ -45,6 +46,7 @@ import { UserService } from '../../core/services/user.service';
 })
 export class RemoveAccountPage implements OnInit {
   private readonly user_service = inject(UserService);
+  private readonly account = inject(AccountService);
   private readonly helper_service = inject(HelperService);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly config_service = inject(ConfigService);
@@ -112,7 +114,7 @@ export class RemoveAccountPage implements OnInit {
       void this.helper_service.toast('danger', this.text(messages.http_error));
       return;
     }
-    const outcome = await this.requests.run(() => this.user_service.removeAllRegisters(id), {
+    const outcome = await this.requests.run(() => this.account.removeAllRegisters(id), {
       loading: this.text(messages.removing),
       refusal: { fallback: '' },
     });

@@ -13,6 +13,7 @@ import { chevronBack } from 'ionicons/icons';
 import { HelperService } from '../../core/services/helper.service';
 import { Outcome, Refusal, Requests } from '../../core/services/requests.service';
 import { UserService } from '../../core/services/user.service';
+import { AccountService } from '../services/account.service';
 
 /** The state of the password reset: e-mail, e-mailed code, new password, and how far it got. */
 export class PasswordResetForm {
@@ -76,6 +77,7 @@ async function recording<T>(request: Promise<T>, record: (refused: boolean) => v
 })
 export class ResetPasswordPage implements OnInit {
   private readonly user_service = inject(UserService);
+  private readonly account = inject(AccountService);
   private readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
   private readonly nav = inject(NavController);
@@ -98,7 +100,7 @@ export class ResetPasswordPage implements OnInit {
   async sendEmail(): Promise<void> {
     const form = this.form();
     const outcome = await this.requests.run(
-      () => recording(this.user_service.sendForgotPasswordEmail(form), (refused) => form.validateEmail(refused)),
+      () => recording(this.account.sendForgotPasswordEmail(form), (refused) => form.validateEmail(refused)),
       { loading: 'Verificando e-mail...', refusal: false },
     );
     this.toastOutcome(outcome);
@@ -107,7 +109,7 @@ export class ResetPasswordPage implements OnInit {
   async validateResetToken(): Promise<void> {
     const form = this.form();
     // A refused code shows no message: the stage simply stays.
-    await this.requests.run(() => recording(this.user_service.validateResetToken(form), (refused) => form.validateToken(refused)), {
+    await this.requests.run(() => recording(this.account.validateResetToken(form), (refused) => form.validateToken(refused)), {
       loading: 'Validando',
       refusal: false,
     });
@@ -119,7 +121,7 @@ export class ResetPasswordPage implements OnInit {
 
   async updatePassword(): Promise<void> {
     const form = this.form();
-    const outcome = await this.requests.run(() => this.user_service.updatePassword(form, ['access_level.permissions']), {
+    const outcome = await this.requests.run(() => this.account.updatePassword(form, ['access_level.permissions']), {
       loading: 'Alterando...',
       refusal: false,
     });

@@ -7,6 +7,7 @@ import { Requests, accepted } from '../../core/services/requests.service';
 import { TrainingPlanService } from '../../core/services/training-plan.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { AccountService } from '../services/account.service';
 import { whatsappUrl } from '../../core/whatsapp';
 import { currentWeight } from './account-summary';
 
@@ -24,6 +25,7 @@ export interface AccountFigures {
 @Injectable()
 export class SettingsTabService {
   private readonly user_service = inject(UserService);
+  private readonly account = inject(AccountService);
   private readonly config_service = inject(ConfigService);
   private readonly training_plan_service = inject(TrainingPlanService);
   private readonly helper_service = inject(HelperService);
@@ -43,7 +45,7 @@ export class SettingsTabService {
   /** The account's figures, read again by its id; null when the reply holds no account or a newer read replaced this one. */
   async figures(id: number): Promise<AccountFigures | null> {
     const read = ++this.reads;
-    const outcome = await this.requests.run(() => this.user_service.findUser(id, SETTINGS_USER_RELATIONS), {
+    const outcome = await this.requests.run(() => this.account.findUser(id, SETTINGS_USER_RELATIONS), {
       refusal: { color: 'error', fallback: '' },
       current: () => read === this.reads,
     });

@@ -19,6 +19,7 @@ import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { Requests } from '../../core/services/requests.service';
 import { Credentials, SessionWithUser, UserService } from '../../core/services/user.service';
+import { AccountService } from '../services/account.service';
 import { PolicyTermComponent } from '../policy-term/policy-term.component';
 import { TipRevokeAppleComponent } from '../tip-revoke-apple/tip-revoke-apple.component';
 import { takeKeptSessionMark } from './kept-session';
@@ -41,6 +42,7 @@ export const SKIP_TAPS = 20;
 })
 export class SocialLoginPage {
   private readonly user_service = inject(UserService);
+  private readonly account = inject(AccountService);
   private readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
@@ -142,7 +144,7 @@ export class SocialLoginPage {
   private async openSession(body: Credentials): Promise<SessionWithUser | null> {
     let session: SessionWithUser;
     try {
-      session = await this.user_service.signIn(body);
+      session = await this.account.signIn(body);
     } catch (thrown) {
       if ((thrown as { status?: unknown } | null)?.status === 401 && !this.repeated) return null;
       throw thrown;
@@ -160,7 +162,7 @@ export class SocialLoginPage {
     const check = { email: this.user_service.user?.email ?? null, platform_name: this.platform(), user: body.username };
     const outcome = await this.requests.run(async () => {
       try {
-        return await this.user_service.accountExists(check);
+        return await this.account.accountExists(check);
       } finally {
         // The check's answer is in.
         this.loading.set(false);

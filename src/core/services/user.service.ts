@@ -7,7 +7,6 @@ import { GoogleSignIn, PlatformInfo } from '../platform/ports';
 import { whenIdle } from '../idle';
 import { logFailure } from '../log-failure';
 import { isSet } from '../values';
-import { Refusal, accepted } from './requests.service';
 import { RestService } from './rest.service';
 
 /*
@@ -58,30 +57,11 @@ export interface AccountCheck {
   user: string | null;
 }
 
-/** The relations the credentials sign-in loads with the session user: the first three of the social sign-in. */
-export const CREDENTIALS_RELATIONS = SESSION_RELATIONS.slice(0, 3);
-
 /** The bodies of the three password-reset steps, as the reset form builds them. */
 export interface PasswordResetBodies {
   email_data: { email: string };
   validate_token_data: { token: string; email: string };
   update_password_data: { token: string; email: string; password: string; password_confirmation: string };
-}
-
-/** The session of a reply that holds the account; a refusal otherwise. */
-function withUser(reply: SessionReply | null | undefined): SessionWithUser {
-  const session = accepted(reply);
-  if (!session.user) throw new Refusal(session);
-  return session as SessionWithUser;
-}
-
-/**
- * The reply of a change to the account, when accepted; else a refusal whose message is the
- * server's `error_message`, the field these replies explain a refusal in.
- */
-function acceptedChange(reply: ApiResponse | null | undefined): ApiResponse {
-  if (reply?.error) throw new Refusal({ ...reply, message: reply.error_message });
-  return accepted(reply);
 }
 
 /** The one session service: the signed-in account, its stored credentials and the users resource. */
@@ -129,74 +109,25 @@ export class UserService extends RestService {
     return this.request('POST', this.buildUrl('/validate-login', relations, { system: false }), body, false);
   }
 
-  /** A provider sign-in with the session relations; a reply without the account is a refusal. */
-  async signIn(body: Credentials): Promise<SessionWithUser> {
-    return withUser(await this.login(body, SESSION_RELATIONS));
+  /** Checks a referral code; the code travels as one path segment. */
+  validateCoupon(code: string): Promise<ApiResponse> {
+    return this.request('GET', this.buildUrl(`/validate-coupon/${encodeURIComponent(code)}`));
   }
 
-  /** The username-and-password sign-in; a reply without the new token is a refusal. */
-  async signInWithCredentials(body: Credentials): Promise<Session> {
-    const reply = accepted(await this.login(body, CREDENTIALS_RELATIONS));
-    if (!reply.token) throw new Refusal(reply);
-    return reply;
+  sendForgotPasswordEmail(form: Pick<PasswordResetBodies, 'email_data'>): Promise<ApiResponse> {
+    return this.request('POST', this.buildUrl('/forgot-password'), form.email_data, false);
   }
 
-  /** Signs in again with the stored username as username and password; a reply without the account is a refusal. */
-  async restoreSession(username: string): Promise<SessionWithUser> {
-    return withUser(await this.validateLogin({ username, password: username }, SESSION_RELATIONS));
+  validateResetToken(form: Pick<PasswordResetBodies, 'validate_token_data'>): Promise<ApiResponse> {
+    return this.request('POST', this.buildUrl('/validate-reset-token'), form.validate_token_data, false);
   }
 
-  /** Whether the server holds an account for a provider's user id. */
-  async accountExists(body: AccountCheck): Promise<boolean> {
-    const answer = await this.verifyUserLogin(body);
-    return answer === 1 || answer === '1' || answer === true;
+  updatePassword(form: Pick<PasswordResetBodies, 'update_password_data'>, relations: string[] = []): Promise<SessionReply> {
+    return this.request('PUT', this.buildUrl('/update-password', relations), form.update_password_data, false);
   }
 
-  /** The account with `relations`, read by its id; null when the reply holds none. */
-  async findUser(id: number, relations: string[]): Promise<SessionUser | null> {
-    const reply = accepted(await this.find(relations, { id }));
-    return (reply['user'] as SessionUser | null | undefined) ?? null;
-  }
-
-  /** Checks a referral code, which travels as one path segment; gives the referrer's id. */
-  async validateCoupon(code: string): Promise<number | null> {
-    const reply = accepted(await this.request('GET', this.buildUrl(`/validate-coupon/${encodeURIComponent(code)}`)));
-    return (reply['id'] as number | null | undefined) ?? null;
-  }
-
-  /** Saves the account's details; a profile save never carries a password. */
-  async saveProfile(user: User): Promise<void> {
-    const body = { ...user.http_data, password: null, password_confirmation: null };
-    acceptedChange(await this.update({ id: user.id, http_data: body }));
-  }
-
-  /** Sends the reset code to the e-mail; gives the server's message. */
-  async sendForgotPasswordEmail(form: Pick<PasswordResetBodies, 'email_data'>): Promise<string | null> {
-    return messageOf(accepted(await this.request('POST', this.buildUrl('/forgot-password'), form.email_data, false)));
-  }
-
-  /** Checks the e-mailed code; a refused code is a refusal. */
-  async validateResetToken(form: Pick<PasswordResetBodies, 'validate_token_data'>): Promise<void> {
-    accepted(await this.request('POST', this.buildUrl('/validate-reset-token'), form.validate_token_data, false));
-  }
-
-  /**
-   * Sets the new password; gives the session of the reply, its account stripped of any password
-   * field (the session user never holds a password, the new one least of all), and the server's message.
-   */
-  async updatePassword(form: Pick<PasswordResetBodies, 'update_password_data'>, relations: string[] = []): Promise<{ session: Session; message: string | null }> {
-    const reply = accepted(await this.request<SessionReply>('PUT', this.buildUrl('/update-password', relations), form.update_password_data, false));
-    const message = messageOf(reply);
-    if (!reply.user || typeof reply.user !== 'object') return { session: reply, message };
-    const user = { ...reply.user };
-    delete user['password'];
-    delete user['password_confirmation'];
-    return { session: { ...reply, user }, message };
-  }
-
-  /** Removes the account with all its records. */
-  async removeAllRegisters(id: number | string): Promise<void> {
-    acceptedChange(await this.request('DELETE', this.buildUrl(`/${id}/removeAllRegisters`)));
+  removeAllRegisters(id: number | string): Promise<ApiResponse> {
+    return this.request('DELETE', this.buildUrl(`/${id}/removeAllRegisters`));
   }
 
   /** Sends the stored push-service user id to the account; failures only reach the console. */
@@ -261,9 +192,4 @@ export class UserService extends RestService {
     const plans = user?.authenticable?.training_plans ?? [];
     return this.nav.navigateRoot(plans.length === 0 ? '/training-plans/create' : '/tabs/dashboard');
   }
-}
-
-/** The server's message of an accepted reply, when it sent one. */
-function messageOf(reply: ApiResponse): string | null {
-  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
 }
