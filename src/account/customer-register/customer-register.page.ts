@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronDown } from 'ionicons/icons';
 import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { Customer, User } from '../../core/models';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { DATE_MASK, TWELVE_DIGITS_MASK } from '../../core/shared';
 import { CustomerService } from '../../core/services/customer.service';
 import { HelperService } from '../../core/services/helper.service';
@@ -26,7 +27,6 @@ import { AccountService } from '../services/account.service';
 import { CountrySelectorComponent } from '../country-selector/country-selector.component';
 import { Country } from '../models/country';
 import { PolicyTermComponent } from '../policy-term/policy-term.component';
-import { OneAtATime } from '../../core/one-at-a-time';
 import { phoneProblem, registrationPhone } from './registration-phone';
 import { RegistrationSteps, type StepName } from './registration-steps';
 
