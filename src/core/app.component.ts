@@ -1,8 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from './environment';
+import { logFailure } from './log-failure';
 import { inAppPath } from './navigation';
 import { BackgroundMode, GoogleSignIn, KeepAwake, KeyValueStore, PlatformInfo, PushDeviceState, PushService } from './platform';
 import { PushNotificationService } from './services/push-notification.service';
@@ -16,6 +17,7 @@ import { UserService } from './services/user.service';
  */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet id="main-content"></ion-router-outlet></ion-app>`,
 })
@@ -116,8 +118,4 @@ function step(name: string, run: () => unknown): void {
   } catch (e) {
     logFailure(name, e);
   }
-}
-
-function logFailure(what: string, e: unknown): void {
-  console.error(what, e instanceof Error ? e.message : String(e));
 }

@@ -5,12 +5,15 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CustomerService } from '../../core/services/customer.service';
-import { SESSION_RELATIONS, SessionReply, UserService } from '../../core/services/user.service';
+import { Outcome, Requests } from '../../core/services/requests.service';
+import { SessionUser, SessionWithUser, UserService } from '../../core/services/user.service';
+import { AccountService } from '../services/account.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { isSet } from '../../core/values';
 
 /** Where the page goes once its logo animation is over. */
 export type AttemptExit =
-  | { kind: 'user::redirect'; user: SessionReply['user'] }
+  | { kind: 'user::redirect'; user: SessionUser }
   | { kind: 'forward::redirect'; url: string }
   | { kind: 'login::redirect'; keptSession: boolean };
 
@@ -39,7 +42,9 @@ export const EXIT_AT = 3000;
 })
 export class AttemptPage implements OnDestroy {
   private readonly user_service = inject(UserService);
+  private readonly account = inject(AccountService);
   private readonly customer_service = inject(CustomerService);
+  private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly nav = inject(NavController);
 
@@ -79,43 +84,40 @@ export class AttemptPage implements OnDestroy {
       this.move(this.user_service.unsetUser().then((): AttemptExit => ({ kind: 'login::redirect', keptSession: false })));
       return;
     }
-    let reply: SessionReply | null = null;
-    let failure: unknown = undefined;
-    try {
-      reply = await this.user_service.validateLogin({ username, password: username }, SESSION_RELATIONS);
-    } catch (e) {
-      failure = e ?? {};
-    }
+    // Nothing is shown for a refusal or a failure: the exit tells them apart.
+    const outcome = await this.requests.run(() => this.account.restoreSession(username), { refusal: false, failure: false });
     if (run !== this.run) return;
 
     // The answer is here: the animation runs from now; the navigation also waits for the session work.
-    this.move(this.settle(reply, failure));
+    this.move(this.settle(outcome));
   }
 
   /** Restores the session from the answer, or clears it on a refusal; yields the exit. */
-  private async settle(reply: SessionReply | null, failure: unknown): Promise<AttemptExit> {
-    if (failure === undefined && reply?.user) {
+  private async settle(outcome: Outcome<SessionWithUser>): Promise<AttemptExit> {
+    if (outcome.ok) {
+      const session = outcome.value;
       let exit: AttemptExit | null = null;
-      await this.user_service.setUser(reply, () => {
-        exit = this.wanted(reply.user);
+      await this.user_service.setUser(session, () => {
+        exit = this.wanted(session.user);
       });
-      this.translateConfigService.updateLanguageFromDB(reply.user.lang);
+      this.translateConfigService.updateLanguageFromDB(session.user.lang);
       const customer = this.user_service.user?.authenticable;
       // Not awaited; its answer and its failure do not matter here.
-      if (customer && customer.id !== null && customer.id !== undefined) this.customer_service.updateLastAccess(customer).catch(() => undefined);
+      if (customer && isSet(customer.id)) {
+        void this.requests.run(() => this.customer_service.updateLastAccess(customer), { refusal: false, failure: false });
+      }
       void this.user_service.updateDevice();
-      return exit ?? this.wanted(reply.user);
+      return exit ?? this.wanted(session.user);
     }
     // Only a refusal (401, or an answer without a user) ends the stored session. Without a network,
     // with a server fault or under rate limiting the token and username stay for the next launch.
-    const status = failure === undefined ? null : (failure as { status?: unknown }).status;
-    const refused = failure === undefined || status === 401;
+    const refused = outcome.refusal !== undefined || (outcome.failure as { status?: unknown } | null)?.status === 401;
     if (refused) await this.user_service.unsetUser();
     return { kind: 'login::redirect', keptSession: !refused };
   }
 
   /** The wanted address when the guard gave one other than the dashboard, else the landing page. */
-  private wanted(user: SessionReply['user']): AttemptExit {
+  private wanted(user: SessionUser): AttemptExit {
     const url = this.urlOld;
     return url === null || url === '' || url === '/tabs/dashboard' ? { kind: 'user::redirect', user } : { kind: 'forward::redirect', url };
   }

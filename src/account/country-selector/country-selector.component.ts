@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { PaginatedList, Pagination, Wheres } from '../../core/api';
-import { HelperService } from '../../core/services/helper.service';
+import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { Country } from '../models/country';
 import { CountryService } from '../services/country.service';
@@ -64,7 +64,7 @@ interface InfiniteEvent {
 })
 export class CountrySelectorComponent implements OnInit {
   private readonly country_service = inject(CountryService);
-  private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly modalController = inject(ModalController);
 
@@ -116,21 +116,22 @@ export class CountrySelectorComponent implements OnInit {
     const generation = this.generation;
     this.loading.set(true);
     this.inFlight = true;
-    try {
-      const reply = await this.country_service.get([], this.wheres(), { take: this._paginate.take, page: this._paginate.page });
-      if (generation !== this.generation) return;
-      const list = (reply?.['countries'] ?? {}) as Partial<PaginatedList<Record<string, unknown>>>;
-      this.total_of_data.set(Number(list.total ?? 0));
-      if (list.current_page !== undefined && list.current_page !== null) this._paginate.page = Number(list.current_page) + 1;
-      const rows = Array.isArray(list.data) ? list.data.map((row) => new Country(row)) : [];
-      this.countries.update((shown) => [...shown, ...rows]);
-      this.loading.set(false);
-    } catch (failure) {
-      if (generation === this.generation) this.helper_service.responseErrors(failure);
-    } finally {
-      if (generation === this.generation) this.inFlight = false;
-      void event?.target.complete();
-    }
+    const current = () => generation === this.generation;
+    const pagination = { take: this._paginate.take, page: this._paginate.page };
+    // The reply of an earlier fresh load is dropped, and so is its failure.
+    const outcome = await this.requests.run(() => this.country_service.countries(this.wheres(), pagination), { current });
+    if (outcome.ok && current()) this.show(outcome.value);
+    if (current()) this.inFlight = false;
+    void event?.target.complete();
+  }
+
+  /** Appends a page of the list and moves on to the next page. */
+  private show(list: Partial<PaginatedList<Record<string, unknown>>>): void {
+    this.total_of_data.set(Number(list.total ?? 0));
+    if (list.current_page !== undefined && list.current_page !== null) this._paginate.page = Number(list.current_page) + 1;
+    const rows = Array.isArray(list.data) ? list.data.map((row) => new Country(row)) : [];
+    this.countries.update((shown) => [...shown, ...rows]);
+    this.loading.set(false);
   }
 
   select(country: Country): void {

@@ -12,10 +12,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { HelperService } from '../../core/services/helper.service';
-import { SESSION_RELATIONS, UserService } from '../../core/services/user.service';
-
-/** The relations this sign-in loads with the session user: the first three of the social sign-in. */
-export const CREDENTIALS_RELATIONS = SESSION_RELATIONS.slice(0, 3);
+import { Refusal, Requests } from '../../core/services/requests.service';
+import { Credentials, Session, UserService } from '../../core/services/user.service';
+import { AccountService } from '../services/account.service';
 
 const INVALID = 'Nome de usuário ou senha inválidos.';
 const REFUSED = 'Usuário e/ou senha inválidos.';
@@ -30,7 +29,9 @@ const REFUSED = 'Usuário e/ou senha inválidos.';
 })
 export class CredentialsLoginPage implements OnInit {
   private readonly user_service = inject(UserService);
+  private readonly account = inject(AccountService);
   private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly nav = inject(NavController);
 
   readonly credentials = { username: signal<string | null>(null), password: signal<string | null>(null) };
@@ -61,27 +62,26 @@ export class CredentialsLoginPage implements OnInit {
       void this.helper_service.toast('warning', INVALID);
       return;
     }
-    await this.helper_service.loading('Aguarde');
+    const outcome = await this.requests.run(() => this.openSession({ username, password }), { loading: 'Aguarde' });
+    // The dashboard, with or without a plan.
+    if (outcome.ok) await this.nav.navigateRoot('/tabs/dashboard');
+  }
+
+  /**
+   * Signs in and puts the session in place while the overlay is still up. A reply without the new
+   * token and a 401 are refusals of the pair, each shown with this page's own text.
+   */
+  private async openSession(credentials: Credentials): Promise<void> {
+    let session: Session;
     try {
-      const reply = await this.user_service.login({ username, password }, CREDENTIALS_RELATIONS);
-      if (reply?.token) {
-        await this.user_service.setUser(reply);
-        void this.user_service.updateDevice();
-        await this.helper_service.loading_dismiss();
-        // The dashboard, with or without a plan.
-        await this.nav.navigateRoot('/tabs/dashboard');
-      } else {
-        await this.helper_service.loading_dismiss();
-        void this.helper_service.toast('danger', INVALID);
-      }
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      if ((failure as { status?: number } | null)?.status === 401) {
-        void this.helper_service.toast('danger', REFUSED);
-      } else {
-        this.helper_service.responseErrors(failure);
-      }
+      session = await this.account.signInWithCredentials(credentials);
+    } catch (thrown) {
+      if (thrown instanceof Refusal) throw new Refusal({ error: true, message: INVALID });
+      if ((thrown as { status?: unknown } | null)?.status === 401) throw new Refusal({ error: true, message: REFUSED });
+      throw thrown;
     }
+    await this.user_service.setUser(session);
+    void this.user_service.updateDevice();
   }
 
   /** The reset replaces this page: its own way back leads to the sign-in page, not here. */

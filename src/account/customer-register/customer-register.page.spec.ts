@@ -14,7 +14,7 @@ import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../te
 import { CountrySelectorComponent } from '../country-selector/country-selector.component';
 import { Country } from '../models/country';
 import { PolicyTermComponent } from '../policy-term/policy-term.component';
-import { CustomerRegisterPage, FOCUS_DELAY, registrationPhone } from './customer-register.page';
+import { CustomerRegisterPage, FOCUS_DELAY } from './customer-register.page';
 
 const customersUrl = `${environment.api_url}/api/customers?`;
 const couponUrl = (segment: string) => `${environment.api_url}/vx-api/users/validate-coupon/${segment}?`;
@@ -239,7 +239,7 @@ describe('CustomerRegisterPage', () => {
       page.nextStep();
       page.nextStep();
       expect(stepName()).toBe('step_coupon');
-      page.coupon.code = code;
+      page.couponCode.set(code);
     }
 
     it('an accepted code, sent as one path segment, gives the referrer id and moves on', async () => {
@@ -266,7 +266,8 @@ describe('CustomerRegisterPage', () => {
       await flushMicrotasks();
       http.expectOne((r) => r.url === couponUrl('NOPE')).flush({ error: true, message: 'Cupom inválido.' });
       await done;
-      expect(helper.toast).toHaveBeenCalledWith('error', 'Cupom inválido.', 2000, 'top');
+      // The toast's own duration and place: 2 s at the top.
+      expect(helper.toast).toHaveBeenCalledWith('error', 'Cupom inválido.');
       expect(page.customer.influencer_id).toBeNull();
       expect(stepName()).toBe('step_coupon');
       expect(page.progressBar()).toBe(false);
@@ -333,7 +334,8 @@ describe('CustomerRegisterPage', () => {
       await flushMicrotasks();
       const refused = await answerSave({ error: true, message: 'Você precisa aceitar os termos de uso.' });
       await first;
-      expect(helper.toast).toHaveBeenCalledWith('error', 'Você precisa aceitar os termos de uso.', 2000, 'top');
+      // The toast's own duration and place: 2 s at the top.
+      expect(helper.toast).toHaveBeenCalledWith('error', 'Você precisa aceitar os termos de uso.');
       expect(stepName()).toBe('step_terms');
       expect(page.progressBar()).toBe(false);
       expect(nav.navigateForward).not.toHaveBeenCalled();
@@ -444,7 +446,8 @@ describe('CustomerRegisterPage', () => {
       await answerSave({ error: false });
       await done;
       const messages = TestBed.inject(TranslateConfigService).messages;
-      expect(helper.toast).toHaveBeenCalledWith('error', messages.http_error.en, 2000, 'top');
+      // The toast's own duration and place: 2 s at the top.
+      expect(helper.toast).toHaveBeenCalledWith('error', messages.http_error.en);
       expect(nav.navigateForward).not.toHaveBeenCalled();
       expect(user_service.isLoggedIn).toBe(false);
     });
@@ -457,19 +460,5 @@ describe('CustomerRegisterPage', () => {
       await flushMicrotasks();
       expect(modals.at(-1)?.component).toBe(PolicyTermComponent);
     });
-  });
-});
-
-describe('registrationPhone', () => {
-  it.each([
-    ['1198765432', { phone_code: '55' }, 551198765432],
-    ['912345678', { phone_code: 351 }, 351912345678],
-    ['8095551234', { phone_code: '1809' }, 18098095551234],
-    ['', { phone_code: '55' }, null],
-    [null, null, null],
-    ['123456', null, 123456],
-    ['999999999999', { phone_code: '99999' }, '99999999999999999'],
-  ])('%j with %j gives %j', (typed, country, phone) => {
-    expect(registrationPhone(typed, country ? new Country(country) : null)).toBe(phone);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Signal, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,46 +16,22 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronDown } from 'ionicons/icons';
 import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { Customer, User } from '../../core/models';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { DATE_MASK, TWELVE_DIGITS_MASK } from '../../core/shared';
 import { CustomerService } from '../../core/services/customer.service';
 import { HelperService } from '../../core/services/helper.service';
+import { Outcome, RefusalToast, Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { AccountService } from '../services/account.service';
 import { CountrySelectorComponent } from '../country-selector/country-selector.component';
 import { Country } from '../models/country';
 import { PolicyTermComponent } from '../policy-term/policy-term.component';
-import { OneAtATime } from '../../core/one-at-a-time';
-
-export type StepName = 'step_name' | 'step_email' | 'step_phone' | 'step_birth_date' | 'step_coupon' | 'step_terms';
-
-export interface Step {
-  index: number;
-  name: StepName;
-  checked: boolean;
-}
-
-const STEP_NAMES: readonly StepName[] = ['step_name', 'step_email', 'step_phone', 'step_birth_date', 'step_coupon', 'step_terms'];
+import { phoneProblem, registrationPhone } from './registration-phone';
+import { RegistrationSteps, type StepName } from './registration-steps';
 
 /** Delay before the input of a newly shown step takes the focus. */
 export const FOCUS_DELAY = 200;
-
-/** The digits of a value, as text ("" for none). */
-function digitsOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).replace(/\D/g, '');
-}
-
-/**
- * The phone as the registration sends it: the country's dialling code followed by the typed digits,
- * as a number; null for an empty field. A number too long to be exact is sent as its digits.
- */
-export function registrationPhone(typed: unknown, country: Country | null): number | string | null {
-  const digits = digitsOf(typed);
-  if (digits === '') return null;
-  const code = digitsOf(country?.phone_code);
-  const all = code + digits;
-  const phone = Number(all);
-  return Number.isSafeInteger(phone) ? phone : all;
-}
 
 /**
  * The registration of an account the server does not know yet, in six steps, on the session user
@@ -85,8 +61,10 @@ export function registrationPhone(typed: unknown, country: Country | null): numb
 })
 export class CustomerRegisterPage {
   private readonly user_service = inject(UserService);
+  private readonly account = inject(AccountService);
   private readonly customer_service = inject(CustomerService);
   private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly modalController = inject(ModalController);
   private readonly nav = inject(NavController);
@@ -95,6 +73,13 @@ export class CustomerRegisterPage {
   private readonly emailInput = viewChild<ElementRef<HTMLInputElement>>('emailInput');
   private readonly phoneInput = viewChild<ElementRef<HTMLInputElement>>('phoneInput');
   private readonly birthDateInput = viewChild<ElementRef<HTMLInputElement>>('birthDateInput');
+  /** The input of each step that has one. */
+  private readonly inputs: Partial<Record<StepName, Signal<ElementRef<HTMLInputElement> | undefined>>> = {
+    step_name: this.nameInput,
+    step_email: this.emailInput,
+    step_phone: this.phoneInput,
+    step_birth_date: this.birthDateInput,
+  };
 
   readonly phoneMask = TWELVE_DIGITS_MASK;
   readonly dateMask = DATE_MASK;
@@ -105,15 +90,19 @@ export class CustomerRegisterPage {
   readonly country = signal<Country | null>(null);
   /** Busy: the progress bar shows, the code input and the finish button are disabled. */
   readonly progressBar = signal(true);
-  readonly coupon: { code: string | null } = { code: null };
+  /** The referral code typed at its step. */
+  readonly couponCode = signal<string | null>(null);
   /** The registration, from the tap to the page it leads to. */
   private readonly saving = new OneAtATime();
   /** The account was registered and the page is on its way out: a late tap does nothing. */
   private saved = false;
-  readonly steps = signal<Step[]>(STEP_NAMES.map((name, index) => ({ index, name, checked: index === 0 })));
-  private readonly stepIndex = signal(0);
+  // Going back to the birth date leaves the focus where it is.
+  private readonly stepper = new RegistrationSteps((name, back) => {
+    if (!(back && name === 'step_birth_date')) this.focusLater(name);
+  });
+  readonly steps = this.stepper.steps;
   /** The current step. */
-  readonly step = computed(() => this.steps()[this.stepIndex()]);
+  readonly step = this.stepper.step;
 
   constructor() {
     addIcons({ chevronBack, chevronDown });
@@ -128,7 +117,7 @@ export class CustomerRegisterPage {
 
   ionViewWillEnter(): void {
     this.saved = false;
-    this.stepIndex.set(0);
+    this.stepper.restart();
     const user = this.user_service.user;
     if (!user) {
       void this.nav.navigateRoot('/login');
@@ -139,8 +128,8 @@ export class CustomerRegisterPage {
       return;
     }
     this.user.set(user);
-    if (textLength(user.name) > 1) this.goTo(this.stepIndex() + 1);
-    if (textLength(user.email) > 1) this.goTo(this.stepIndex() + 1);
+    if (textLength(user.name) > 1) this.stepper.next();
+    if (textLength(user.email) > 1) this.stepper.next();
     this.progressBar.set(false);
   }
 
@@ -149,33 +138,20 @@ export class CustomerRegisterPage {
     const user = this.user();
     if (!user) return;
     if (this.step().name === 'step_phone') {
-      const digits = digitsOf(user.phone);
-      if (digits !== '') {
-        if (digits.length < 6 || digits.length > 15) {
-          void this.helper_service.toast('warning', this.text(this.translateConfigService.messages.register.valid_phone), 5000, 'top');
-          this.phoneInput()?.nativeElement.focus();
-          return;
-        }
-        if (!this.country()) {
-          void this.helper_service.toast('warning', this.text(this.translateConfigService.messages.register.no_country), 5000, 'top');
-          return;
-        }
+      const problem = phoneProblem(user.phone, this.country());
+      if (problem !== null) {
+        void this.helper_service.toast('warning', this.text(this.translateConfigService.messages.register[problem]), 5000, 'top');
+        if (problem === 'valid_phone') this.phoneInput()?.nativeElement.focus();
+        return;
       }
     }
-    this.goTo(this.stepIndex() + 1);
+    this.stepper.next();
   }
 
   /** The back arrow: the previous step, or the welcome screen from the first one. */
   back(): void {
-    const index = this.stepIndex();
-    if (index === 0) {
-      void this.nav.navigateBack('/welcome');
-      return;
-    }
-    this.steps.update((steps) => steps.map((step) => (step.index === index ? { ...step, checked: false } : step)));
-    this.stepIndex.set(index - 1);
-    const name = this.step().name;
-    if (name === 'step_name' || name === 'step_email' || name === 'step_phone') this.focusLater(name);
+    if (this.stepper.atStart) void this.nav.navigateBack('/welcome');
+    else this.stepper.back();
   }
 
   /** Continue (and Enter) of the referral-code step: a typed code is checked by the server first. */
@@ -183,25 +159,15 @@ export class CustomerRegisterPage {
     if (!this.user() || this.progressBar()) return;
     const customer = this.customer;
     customer.influencer_id = null;
-    const code = this.coupon.code;
-    if (code === null || code === undefined || code === '') {
-      this.goTo(this.stepIndex() + 1);
+    const code = this.couponCode();
+    if (code === null || code === '') {
+      this.stepper.next();
       return;
     }
-    this.progressBar.set(true);
-    try {
-      const reply = await this.user_service.validateCoupon(code);
-      this.progressBar.set(false);
-      if (reply?.error) {
-        void this.helper_service.toast('error', reply.message ?? '', 2000, 'top');
-        return;
-      }
-      customer.influencer_id = reply?.['id'] ?? null;
-      this.goTo(this.stepIndex() + 1);
-    } catch (failure) {
-      this.progressBar.set(false);
-      this.helper_service.responseErrors(failure);
-    }
+    const outcome = await this.busyWhile(() => this.account.validateCoupon(code), { color: 'error', fallback: '' });
+    if (!outcome.ok) return;
+    customer.influencer_id = outcome.value;
+    this.stepper.next();
   }
 
   /** The phone step's box: the country selector; closing it without a country keeps the former one. */
@@ -225,48 +191,39 @@ export class CustomerRegisterPage {
   private async register(): Promise<void> {
     const user = this.user();
     if (!user || this.progressBar() || this.saved) return;
-    this.progressBar.set(true);
     // The number is formed from the typed digits at each save; the session user keeps what was typed.
     const body = { ...user.http_data, phone: registrationPhone(user.phone, this.country()) };
-    try {
-      const reply = await this.customer_service.store({ http_data: body });
-      this.progressBar.set(false);
-      const session = reply?.['user'];
-      if (reply?.error || !session?.user) {
-        const message = reply?.message || this.text(this.translateConfigService.messages.http_error);
-        void this.helper_service.toast('error', message, 2000, 'top');
-        return;
+    const outcome = await this.busyWhile(() => this.customer_service.register(body), {
+      color: 'error',
+      fallback: this.text(this.translateConfigService.messages.http_error),
+    });
+    if (!outcome.ok) return;
+    this.saved = true;
+    const session = outcome.value;
+    await this.user_service.setUser(session);
+    void this.user_service.updateDevice();
+    void this.user_service.updateLang();
+    const plans = session.user.authenticable?.training_plans;
+    await this.nav.navigateForward(Array.isArray(plans) && plans.length > 0 ? '/tabs/dashboard' : '/training-plans/create');
+  }
+
+  /** A request with the progress bar up until its answer is in; a refusal shows `refusal`. */
+  private busyWhile<T>(call: () => Promise<T>, refusal: RefusalToast): Promise<Outcome<T>> {
+    this.progressBar.set(true);
+    return this.requests.run(async () => {
+      try {
+        return await call();
+      } finally {
+        this.progressBar.set(false);
       }
-      this.saved = true;
-      await this.user_service.setUser(session);
-      void this.user_service.updateDevice();
-      void this.user_service.updateLang();
-      const plans = session.user?.authenticable?.training_plans;
-      await this.nav.navigateForward(Array.isArray(plans) && plans.length > 0 ? '/tabs/dashboard' : '/training-plans/create');
-    } catch (failure) {
-      this.progressBar.set(false);
-      this.helper_service.responseErrors(failure);
-    }
+    }, { refusal });
   }
 
-  /** Shows the step at `index`, marks it checked and focuses its input a moment later. */
-  private goTo(index: number): void {
-    if (index < 0 || index >= STEP_NAMES.length) return;
-    this.steps.update((steps) => steps.map((step) => (step.index === index ? { ...step, checked: true } : step)));
-    this.stepIndex.set(index);
-    this.focusLater(STEP_NAMES[index]);
-  }
-
+  /** The input of the step takes the focus a moment later, when that step is still the one shown. */
   private focusLater(name: StepName): void {
-    const input = {
-      step_name: this.nameInput,
-      step_email: this.emailInput,
-      step_phone: this.phoneInput,
-      step_birth_date: this.birthDateInput,
-    }[name as string];
+    const input = this.inputs[name];
     if (!input) return;
     setTimeout(() => {
-      // Only when that step is still the one shown.
       if (this.step().name === name) input()?.nativeElement.focus();
     }, FOCUS_DELAY);
   }

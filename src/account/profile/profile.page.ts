@@ -16,8 +16,10 @@ import { User } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { PHONE_MASK } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
+import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { AccountService } from '../services/account.service';
 
 /** A birth date as the profile shows it: "DD/MM/YYYY"; empty when there is none. */
 export function birthDateText(value: unknown): string {
@@ -46,7 +48,9 @@ export interface CouponEditor {
 })
 export class ProfilePage {
   private readonly user_service = inject(UserService);
+  private readonly account = inject(AccountService);
   private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly nav = inject(NavController);
 
@@ -97,22 +101,21 @@ export class ProfilePage {
     const code = this.coupon().code;
     if (this.loader_coupon() || code === null || code.trim() === '') return;
     this.loader_coupon.set(true);
-    try {
-      const reply = await this.user_service.validateCoupon(code);
-      this.loader_coupon.set(false);
-      if (reply?.error) {
-        void this.helper_service.toast('error', reply.message ?? '');
-        return;
-      }
-      const id = (reply?.['id'] ?? null) as number | null;
-      if (this.user.authenticable) this.user.authenticable.influencer_id = id;
-      this.influencer_id.set(id);
-      this.closeCoupon();
-      void this.helper_service.toast('purple', this.text(this.translateConfigService.messages.components.products.code_success));
-    } catch (failure) {
-      this.loader_coupon.set(false);
-      this.helper_service.responseErrors(failure);
-    }
+    const outcome = await this.requests.run(
+      async () => {
+        try {
+          return await this.account.validateCoupon(code);
+        } finally {
+          this.loader_coupon.set(false);
+        }
+      },
+      { refusal: { color: 'error', fallback: '' } },
+    );
+    if (!outcome.ok) return;
+    if (this.user.authenticable) this.user.authenticable.influencer_id = outcome.value;
+    this.influencer_id.set(outcome.value);
+    this.closeCoupon();
+    void this.helper_service.toast('purple', this.text(this.translateConfigService.messages.components.products.code_success));
   }
 
   /** Saves the copy; on success it becomes the session user and the settings tab opens again. */
@@ -129,24 +132,15 @@ export class ProfilePage {
       void this.helper_service.toast('danger', this.text(messages.http_error));
       return;
     }
-    await this.helper_service.loading(this.text(messages.saving));
-    try {
-      // A profile save never carries a password.
-      const body = { ...this.user.http_data, password: null, password_confirmation: null };
-      const reply = await this.user_service.update({ id, http_data: body });
-      await this.helper_service.loading_dismiss();
-      if (reply?.error) {
-        void this.helper_service.toast('danger', reply.error_message ?? '');
-        return;
-      }
-      this.user_service.user = this.user;
-      this.saved = true;
-      void this.helper_service.toast('success', this.text(messages.saved));
-      await this.nav.navigateBack('/tabs/settings');
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(failure);
-    }
+    const outcome = await this.requests.run(() => this.account.saveProfile(this.user), {
+      loading: this.text(messages.saving),
+      refusal: { fallback: '' },
+    });
+    if (!outcome.ok) return;
+    this.user_service.user = this.user;
+    this.saved = true;
+    void this.helper_service.toast('success', this.text(messages.saved));
+    await this.nav.navigateBack('/tabs/settings');
   }
 
   back(): void {

@@ -19,8 +19,10 @@ import { User } from '../../core/models';
 import { KeyValueStore } from '../../core/platform';
 import { ConfigService, configText } from '../../core/services/config.service';
 import { HelperService } from '../../core/services/helper.service';
+import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
+import { AccountService } from '../services/account.service';
 
 /** Removes the account with all its records, once the user declared having read the terms. */
 @Component({
@@ -44,9 +46,11 @@ import { UserService } from '../../core/services/user.service';
 })
 export class RemoveAccountPage implements OnInit {
   private readonly user_service = inject(UserService);
+  private readonly account = inject(AccountService);
   private readonly helper_service = inject(HelperService);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly config_service = inject(ConfigService);
+  private readonly requests = inject(Requests);
   private readonly store = inject(KeyValueStore);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly nav = inject(NavController);
@@ -58,7 +62,7 @@ export class RemoveAccountPage implements OnInit {
   /** The declaration checkbox. */
   readonly terms_account = signal(false);
   /** Copy of the session user; its id names the account to remove. */
-  user: User | null = null;
+  private user: User | null = null;
 
   readonly placeholderLines = Array.from({ length: 9 }, (_, i) => i);
 
@@ -110,20 +114,13 @@ export class RemoveAccountPage implements OnInit {
       void this.helper_service.toast('danger', this.text(messages.http_error));
       return;
     }
-    await this.helper_service.loading(this.text(messages.removing));
-    try {
-      const reply = await this.user_service.removeAllRegisters(id);
-      await this.helper_service.loading_dismiss();
-      if (reply?.error) {
-        void this.helper_service.toast('danger', reply.error_message ?? '');
-        return;
-      }
-      await this.user_service.logout();
-      void this.helper_service.toast('purple', this.text(messages.account.removed), 10000, 'top');
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(failure);
-    }
+    const outcome = await this.requests.run(() => this.account.removeAllRegisters(id), {
+      loading: this.text(messages.removing),
+      refusal: { fallback: '' },
+    });
+    if (!outcome.ok) return;
+    await this.user_service.logout();
+    void this.helper_service.toast('purple', this.text(messages.account.removed), 10000, 'top');
   }
 
   back(): void {

@@ -10,9 +10,10 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { ApiResponse } from '../../core/api';
 import { HelperService } from '../../core/services/helper.service';
-import { SessionReply, UserService } from '../../core/services/user.service';
+import { Outcome, Refusal, Requests } from '../../core/services/requests.service';
+import { UserService } from '../../core/services/user.service';
+import { AccountService } from '../services/account.service';
 
 /** The state of the password reset: e-mail, e-mailed code, new password, and how far it got. */
 export class PasswordResetForm {
@@ -51,6 +52,21 @@ export class PasswordResetForm {
   }
 }
 
+/**
+ * Runs a step's request and records whether the server accepted it as soon as the answer is in,
+ * while the overlay is still up, so the next stage is on screen when it closes.
+ */
+async function recording<T>(request: Promise<T>, record: (refused: boolean) => void): Promise<T> {
+  try {
+    const value = await request;
+    record(false);
+    return value;
+  } catch (thrown) {
+    if (thrown instanceof Refusal) record(true);
+    throw thrown;
+  }
+}
+
 /** The password reset by an e-mailed code: e-mail, code, new password; it ends signed in. Texts in Portuguese. */
 @Component({
   selector: 'app-reset-password',
@@ -61,7 +77,9 @@ export class PasswordResetForm {
 })
 export class ResetPasswordPage implements OnInit {
   private readonly user_service = inject(UserService);
+  private readonly account = inject(AccountService);
   private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly nav = inject(NavController);
 
   readonly form = signal(new PasswordResetForm());
@@ -81,29 +99,20 @@ export class ResetPasswordPage implements OnInit {
 
   async sendEmail(): Promise<void> {
     const form = this.form();
-    await this.helper_service.loading('Verificando e-mail...');
-    try {
-      const reply = await this.user_service.sendForgotPasswordEmail(form);
-      form.validateEmail(reply?.error);
-      await this.helper_service.loading_dismiss();
-      this.toastReply(reply);
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(failure);
-    }
+    const outcome = await this.requests.run(
+      () => recording(this.account.sendForgotPasswordEmail(form), (refused) => form.validateEmail(refused)),
+      { loading: 'Verificando e-mail...', refusal: false },
+    );
+    this.toastOutcome(outcome);
   }
 
   async validateResetToken(): Promise<void> {
     const form = this.form();
-    await this.helper_service.loading('Validando');
-    try {
-      const reply = await this.user_service.validateResetToken(form);
-      form.validateToken(reply?.error);
-      await this.helper_service.loading_dismiss();
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-      await this.helper_service.loading_dismiss();
-    }
+    // A refused code shows no message: the stage simply stays.
+    await this.requests.run(() => recording(this.account.validateResetToken(form), (refused) => form.validateToken(refused)), {
+      loading: 'Validando',
+      refusal: false,
+    });
   }
 
   skipEmail(): void {
@@ -112,39 +121,24 @@ export class ResetPasswordPage implements OnInit {
 
   async updatePassword(): Promise<void> {
     const form = this.form();
-    await this.helper_service.loading('Alterando...');
-    try {
-      const reply = await this.user_service.updatePassword(form, ['access_level.permissions']);
-      await this.helper_service.loading_dismiss();
-      if (!reply?.error) {
-        // The session user never holds a password, the new one least of all.
-        await this.user_service.setUser(withoutPassword(reply));
-        void this.nav.navigateRoot('/tabs/dashboard');
-      }
-      this.toastReply(reply);
-    } catch (failure) {
-      await this.helper_service.loading_dismiss();
-      this.helper_service.responseErrors(failure);
+    const outcome = await this.requests.run(() => this.account.updatePassword(form, ['access_level.permissions']), {
+      loading: 'Alterando...',
+      refusal: false,
+    });
+    if (outcome.ok) {
+      await this.user_service.setUser(outcome.value.session);
+      void this.nav.navigateRoot('/tabs/dashboard');
     }
+    this.toastOutcome(outcome.ok ? { ok: true, value: outcome.value.message } : outcome);
   }
 
   backToStart(): void {
     void this.nav.navigateBack('/login');
   }
 
-  /** The server's message: "warning" on a refusal, "success" otherwise. */
-  private toastReply(reply: ApiResponse | null | undefined): void {
-    const message = reply?.message;
-    if (typeof message === 'string' && message !== '') {
-      void this.helper_service.toast(reply?.error ? 'warning' : 'success', message);
-    }
+  /** The server's message, when it sent one: "success" for an accepted step, "warning" for a refused one. */
+  private toastOutcome(outcome: Outcome<string | null>): void {
+    const message = outcome.ok ? outcome.value : (outcome.refusal?.serverMessage ?? null);
+    if (message !== null) void this.helper_service.toast(outcome.ok ? 'success' : 'warning', message);
   }
-}
-
-/** The reply with its user stripped of any password field. */
-function withoutPassword(reply: SessionReply | null | undefined): SessionReply | null | undefined {
-  if (!reply?.user || typeof reply.user !== 'object') return reply;
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  const { password, password_confirmation, ...user } = reply.user;
-  return { ...reply, user };
 }

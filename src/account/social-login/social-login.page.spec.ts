@@ -13,7 +13,7 @@ import { configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { KEPT_SESSION_STATE } from '../attempt/attempt.page';
 import { TipRevokeAppleComponent } from '../tip-revoke-apple/tip-revoke-apple.component';
 import { PolicyTermComponent } from '../policy-term/policy-term.component';
-import { SocialLoginPage, appleName, googleName } from './social-login.page';
+import { SocialLoginPage } from './social-login.page';
 
 const users = `${environment.api_url}/vx-api/users`;
 const authenticateUrl =
@@ -163,9 +163,9 @@ describe('SocialLoginPage', () => {
       expect(req.request.body).toEqual({ username: 'g-1', password: 'g-1' });
       expect(req.request.params.has('token')).toBe(false);
       req.flush(signedIn(plans));
-      await flushMicrotasks();
       // The device's language goes to the account; no push id is stored, so no device report.
-      const lang = http.expectOne((r) => r.url === `${users}/7/update-lang?`);
+      // (The session user is built once the records are in, which at the first sign-in may take a moment.)
+      const lang = await vi.waitFor(() => http.expectOne((r) => r.url === `${users}/7/update-lang?`));
       expect(lang.request.body).toEqual({ lang: 'es' });
       lang.flush({});
       await done;
@@ -353,26 +353,6 @@ describe('SocialLoginPage', () => {
     });
   });
 
-  describe('name of the session user', () => {
-    it.each([
-      [{ name: 'Ana Lima', givenName: 'X', familyName: 'Y' }, 'Ana Lima'],
-      [{ name: '', givenName: 'Ana', familyName: 'Lima' }, 'Ana Lima'],
-      [{ name: null, givenName: 'Ana', familyName: null }, 'Ana'],
-      [{ name: null, givenName: null, familyName: null }, null],
-    ])('Google %j gives %j', (account, name) => {
-      expect(googleName(account)).toBe(name);
-    });
-
-    it.each([
-      [{ givenName: 'Ana', familyName: 'Lima' }, 'Ana Lima'],
-      [{ givenName: 'Ana', familyName: '' }, 'Ana'],
-      [{ givenName: 'Ana', familyName: null }, 'Ana'],
-      [{ givenName: null, familyName: null }, null],
-    ])('Apple %j gives %j', (account, name) => {
-      expect(appleName(account)).toBe(name);
-    });
-  });
-
   it('twenty taps on the logo show the Google button until the page is entered again', async () => {
     create('ios');
     await enter();
@@ -401,6 +381,16 @@ describe('SocialLoginPage', () => {
     expect(user_service.user?.platform_name).toBe('android');
     http.match(verifyUrl);
     done.catch(() => undefined);
+  });
+
+  it('the logo is a button, so the keyboard reaches the developer switch too', async () => {
+    create('web');
+    await enter();
+    const button = (fixture.nativeElement.querySelector('.login-logo') as HTMLElement).closest('button');
+    expect(button?.type).toBe('button');
+    for (let i = 0; i < 20; i++) button!.click();
+    await fixture.whenStable();
+    expect(shown('.google-button')).toBe(true);
   });
 
   it('both terms links open the terms modal', async () => {

@@ -13,32 +13,20 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { User } from '../../core/models';
-import { AppleSignIn, AppleUser, GoogleSignIn, GoogleUser, PlatformInfo, PlatformName } from '../../core/platform';
+import { Message } from '../../core/messages';
+import { AppleSignIn, GoogleSignIn, PlatformInfo, PlatformName } from '../../core/platform';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
-import { Credentials, SESSION_RELATIONS, UserService } from '../../core/services/user.service';
-import { KEPT_SESSION_STATE } from '../attempt/attempt.page';
+import { Requests } from '../../core/services/requests.service';
+import { Credentials, SessionWithUser, UserService } from '../../core/services/user.service';
+import { AccountService } from '../services/account.service';
 import { PolicyTermComponent } from '../policy-term/policy-term.component';
 import { TipRevokeAppleComponent } from '../tip-revoke-apple/tip-revoke-apple.component';
+import { takeKeptSessionMark } from './kept-session';
+import { ProviderAccount, appleAccount, fillSessionUser, googleAccount } from './provider-account';
 
 /** Taps on the logo from which the Google button shows on any platform. */
 export const SKIP_TAPS = 20;
-
-/** Joins the non-empty name parts with one blank; null when there is none. */
-function joinName(...parts: (string | null | undefined)[]): string | null {
-  const name = parts.filter((p): p is string => typeof p === 'string' && p.trim() !== '').join(' ');
-  return name === '' ? null : name;
-}
-
-/** The session user's name from a Google account: its name, else given and family name. */
-export function googleName(account: Pick<GoogleUser, 'name' | 'givenName' | 'familyName'>): string | null {
-  return joinName(account.name) ?? joinName(account.givenName, account.familyName);
-}
-
-/** The session user's name from an Apple answer: the given name, then the family name when given. */
-export function appleName(account: Pick<AppleUser, 'givenName' | 'familyName'>): string | null {
-  return joinName(account.givenName, account.familyName);
-}
 
 /**
  * The sign-in page: Google on Android, Apple on iOS, a notice on "web". The provider's user id is
@@ -54,7 +42,9 @@ export function appleName(account: Pick<AppleUser, 'givenName' | 'familyName'>):
 })
 export class SocialLoginPage {
   private readonly user_service = inject(UserService);
+  private readonly account = inject(AccountService);
   private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly platformInfo = inject(PlatformInfo);
   private readonly google = inject(GoogleSignIn);
@@ -70,7 +60,7 @@ export class SocialLoginPage {
   /** True when the last Apple answer held a given name. */
   readonly fullInformation = signal(false);
   /** Taps on the logo since the page was created. */
-  skip_count = 0;
+  private skip_count = 0;
 
   /** Whether the sign-in of the current provider tap already repeated itself after a positive account check. */
   private repeated = false;
@@ -80,7 +70,7 @@ export class SocialLoginPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const afterKeptSession = this.takeKeptSessionFlag();
+    const afterKeptSession = takeKeptSessionMark(this.location);
     await this.platformInfo.ready();
     this.platform.set(this.platformInfo.name());
     if (this.user_service.isLoggedIn) {
@@ -99,49 +89,35 @@ export class SocialLoginPage {
   }
 
   async googleSignup(): Promise<void> {
+    await this.providerSignIn(async () => googleAccount(await this.google.signIn()), 'danger', this.translateConfigService.messages.login.error_google);
+  }
+
+  async appleSignup(): Promise<void> {
+    await this.providerSignIn(
+      async () => {
+        const account = await this.apple.signIn({ scopes: ['name', 'email'] });
+        this.fullInformation.set(typeof account.givenName === 'string' && account.givenName !== '');
+        return appleAccount(account);
+      },
+      'warning',
+      this.translateConfigService.messages.login.error_apple,
+    );
+  }
+
+  /** One tap on a provider button: the provider's account, then the server sign-in; a failed one shows the provider's toast. */
+  private async providerSignIn(provider: () => Promise<ProviderAccount>, color: string, failed: Message): Promise<void> {
     if (this.loading()) return;
     this.loading.set(true);
     this.repeated = false;
     let signedIn = false;
     try {
-      const account = await this.google.signIn();
-      const user = this.sessionUser();
-      user.name = googleName(account);
-      user.email = account.email ?? null;
-      user.username = user.password = user.platform_id = account.id;
-      user.imageUrl = account.imageUrl ?? null;
-      user.platform_name = this.platform();
+      const account = await provider();
+      fillSessionUser(this.sessionUser(), account, this.platform());
       signedIn = await this.login({ username: account.id, password: account.id });
     } catch {
       signedIn = false;
     }
-    if (!signedIn) {
-      void this.helper_service.toast('danger', this.translateConfigService.message(this.translateConfigService.messages.login.error_google), 3000, 'bottom');
-    }
-    this.loading.set(false);
-  }
-
-  async appleSignup(): Promise<void> {
-    if (this.loading()) return;
-    this.loading.set(true);
-    this.repeated = false;
-    let signedIn = false;
-    try {
-      const account = await this.apple.signIn({ scopes: ['name', 'email'] });
-      this.fullInformation.set(typeof account.givenName === 'string' && account.givenName !== '');
-      const user = this.sessionUser();
-      user.name = appleName(account);
-      user.email = account.email ?? null;
-      user.username = user.password = user.platform_id = account.user;
-      user.imageUrl = null;
-      user.platform_name = this.platform();
-      signedIn = await this.login({ username: account.user, password: account.user });
-    } catch {
-      signedIn = false;
-    }
-    if (!signedIn) {
-      void this.helper_service.toast('warning', this.translateConfigService.message(this.translateConfigService.messages.login.error_apple), 3000, 'bottom');
-    }
+    if (!signedIn) void this.helper_service.toast(color, this.translateConfigService.message(failed), 3000, 'bottom');
     this.loading.set(false);
   }
 
@@ -152,43 +128,49 @@ export class SocialLoginPage {
   async login(body: Credentials): Promise<boolean> {
     this.loading.set(true);
     try {
-      const reply = await this.user_service.login(body, SESSION_RELATIONS);
-      if (!reply?.user) return false;
-      await this.user_service.setUser(reply);
-      void this.user_service.updateDevice();
-      void this.user_service.updateLang();
-      void this.user_service.redirectUrl(reply.user);
-      return true;
-    } catch (failure) {
-      if ((failure as { status?: number } | null)?.status === 401 && !this.repeated) {
-        return await this.verifyLogin(body);
-      }
-      // A second refusal after a positive account check: the invalid-credentials toast of this page.
-      this.helper_service.responseErrors(failure);
+      const outcome = await this.requests.run(() => this.openSession(body), { refusal: false });
+      if (!outcome.ok && outcome.refusal) return false;
+      // null: the first refusal of the credentials, which the account check explains.
+      if (outcome.ok && outcome.value === null) return await this.verifyLogin(body);
+      // A second refusal after a positive account check went to the failure report, which shows
+      // the invalid-credentials toast on this page.
       return true;
     } finally {
       this.loading.set(false);
     }
   }
 
+  /** Signs in and opens the session and its landing page; null for a first 401, which asks for the account check. */
+  private async openSession(body: Credentials): Promise<SessionWithUser | null> {
+    let session: SessionWithUser;
+    try {
+      session = await this.account.signIn(body);
+    } catch (thrown) {
+      if ((thrown as { status?: unknown } | null)?.status === 401 && !this.repeated) return null;
+      throw thrown;
+    }
+    await this.user_service.setUser(session);
+    void this.user_service.updateDevice();
+    void this.user_service.updateLang();
+    void this.user_service.redirectUrl(session.user);
+    return session;
+  }
+
   /** The account check after a refused sign-in: sign in once more, or start the registration. */
   async verifyLogin(body: Credentials): Promise<boolean> {
     this.loading.set(true);
-    let answer: unknown;
-    try {
-      answer = await this.user_service.verifyUserLogin({
-        email: this.user_service.user?.email ?? null,
-        platform_name: this.platform(),
-        user: body.username,
-      });
-      this.verifyUserLogin();
-    } catch (failure) {
-      this.verifyUserLogin();
-      // The check itself failed: whether the account exists is unknown, so no registration starts.
-      this.helper_service.responseErrors(failure);
-      return true;
-    }
-    if (answer === 1 || answer === '1' || answer === true) {
+    const check = { email: this.user_service.user?.email ?? null, platform_name: this.platform(), user: body.username };
+    const outcome = await this.requests.run(async () => {
+      try {
+        return await this.account.accountExists(check);
+      } finally {
+        // The check's answer is in.
+        this.loading.set(false);
+      }
+    });
+    // The check itself failed: whether the account exists is unknown, so no registration starts.
+    if (!outcome.ok) return true;
+    if (outcome.value) {
       this.repeated = true;
       return this.login(body);
     }
@@ -200,11 +182,6 @@ export class SocialLoginPage {
     this.loading.set(false);
     void this.nav.navigateForward('/customers');
     return true;
-  }
-
-  /** The account check's answer has arrived. */
-  verifyUserLogin(): void {
-    this.loading.set(false);
   }
 
   async openTerms(): Promise<void> {
@@ -231,15 +208,5 @@ export class SocialLoginPage {
       this.user_service.user = user;
     }
     return user;
-  }
-
-  /** Reads, and consumes, the mark the automatic sign-in leaves when it failed but kept the session. */
-  private takeKeptSessionFlag(): boolean {
-    const state = this.location.getState() as Record<string, unknown> | null;
-    if (!state || state[KEPT_SESSION_STATE] !== true) return false;
-    const rest = { ...state };
-    delete rest[KEPT_SESSION_STATE];
-    this.location.replaceState(this.location.path(), '', rest);
-    return true;
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { HelperService } from './helper.service';
+import { Requests, accepted } from './requests.service';
 import { RestService } from './rest.service';
 
 /** The texts of the server settings; each has `_en` and `_es` variants. */
@@ -43,28 +43,26 @@ export function configText(config: Config | null | undefined, field: ConfigTextF
 /** The server settings (`get` answers `config`); readable before any session exists. */
 @Injectable({ providedIn: 'root' })
 export class ConfigService extends RestService {
-  private readonly helper_service = inject(HelperService);
+  private readonly requests = inject(Requests);
 
   constructor() {
     super();
     this.url = 'configs';
   }
 
+  /** The settings; null when the reply holds none, a refusal when the server refused. */
+  async settings(): Promise<Config | null> {
+    const reply = await this.get();
+    if (reply === null || typeof reply !== 'object') return null;
+    return (accepted(reply)['config'] ?? null) as Config | null;
+  }
+
   /**
    * The settings as a page reads them: a refusal shows its message in a toast of `refusalColor` and an
-   * HTTP failure goes to `responseErrors`, both giving undefined; a reply without settings gives null.
+   * HTTP failure goes to the failure report, both giving undefined; a reply without settings gives null.
    */
   async load(refusalColor = 'danger'): Promise<Config | null | undefined> {
-    try {
-      const reply = await this.get();
-      if (reply?.error) {
-        void this.helper_service.toast(refusalColor, reply.message ?? '');
-        return undefined;
-      }
-      return (reply?.['config'] ?? null) as Config | null;
-    } catch (failure) {
-      this.helper_service.responseErrors(failure);
-      return undefined;
-    }
+    const outcome = await this.requests.run(() => this.settings(), { refusal: { color: refusalColor, fallback: '' } });
+    return outcome.ok ? outcome.value : undefined;
   }
 }

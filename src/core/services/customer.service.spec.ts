@@ -6,6 +6,7 @@ import { environment } from '../environment';
 import { Customer, User, useRecordLanguage } from '../models';
 import { createFakes, type PlatformFakes } from '../platform/fake';
 import { CustomerService } from './customer.service';
+import { Refusal } from './requests.service';
 
 const api = environment.api_url;
 
@@ -34,6 +35,23 @@ describe('CustomerService', () => {
     expect(req.request.body.authenticable).toMatchObject({ birth_date: '1990-12-25', height: 170, franchise_id: 1 });
     req.flush({ user: { token: 'new', user: { id: 1 } } });
     await expect(reply).resolves.toEqual({ user: { token: 'new', user: { id: 1 } } });
+  });
+
+  it.each<[string, object, object]>([
+    ['the session of the new account', { user: { token: 'new', user: { id: 1 } } }, { value: { token: 'new', user: { id: 1 } } }],
+    ['a refusal with its message', { error: true, message: 'Você precisa aceitar os termos de uso.' }, { refused: 'Você precisa aceitar os termos de uso.' }],
+    ['a reply without a session, with the message it has', { error: false, message: 'Tente de novo' }, { refused: 'Tente de novo' }],
+    ['a session without its account', { user: { token: 'new' } }, { refused: null }],
+  ])('a registration answered with %s', async (_name, answer, expected) => {
+    const registered = service.register({ name: 'Ana' }).then(
+      (value) => ({ value }),
+      (thrown: unknown) => ({ refused: thrown instanceof Refusal ? thrown.serverMessage : thrown }),
+    );
+    await settle();
+    const req = http.expectOne(`${api}/api/customers?token=tk`);
+    expect(req.request.body).toEqual({ name: 'Ana' });
+    req.flush(answer);
+    expect(await registered).toEqual(expected);
   });
 
   it.each([

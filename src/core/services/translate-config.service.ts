@@ -1,9 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Message, messages } from '../messages';
-import { PlatformInfo } from '../platform/ports';
 import { environment } from '../environment';
-import { KeyValueStore } from '../platform/ports';
+import { KeyValueStore, PlatformInfo } from '../platform/ports';
 import { UserService } from './user.service';
 
 export type Language = 'es' | 'en' | 'pt';

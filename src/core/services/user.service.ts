@@ -5,6 +5,8 @@ import { ApiResponse } from '../api';
 import type { User } from '../models';
 import { GoogleSignIn, PlatformInfo } from '../platform/ports';
 import { whenIdle } from '../idle';
+import { logFailure } from '../log-failure';
+import { isSet } from '../values';
 import { RestService } from './rest.service';
 
 /*
@@ -22,16 +24,37 @@ export const SESSION_RELATIONS = [
   'authenticable.actual_weight',
 ];
 
-/** A sign-in reply: the new token and the account. */
-export interface SessionReply extends ApiResponse {
-  token?: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  user?: any;
+/** The account a sign-in reply carries: the fields the app reads, and the rest of the record. */
+export interface SessionUser {
+  id?: number | null;
+  username?: string | null;
+  lang?: string | null;
+  authenticable?: { training_plans?: unknown[] | null; [field: string]: unknown } | null;
+  [field: string]: unknown;
 }
+
+/** What a sign-in gives: the new token and the account (`setUser` takes either alone as well). */
+export interface Session {
+  token?: string;
+  user?: SessionUser;
+}
+
+/** A session that holds the account. */
+export type SessionWithUser = Session & { user: SessionUser };
+
+/** A sign-in reply: the new token and the account. */
+export interface SessionReply extends ApiResponse, Session {}
 
 export interface Credentials {
   username: string | null;
   password: string | null;
+}
+
+/** What the account check of a provider sign-in sends. */
+export interface AccountCheck {
+  email: string | null;
+  platform_name: string | null;
+  user: string | null;
 }
 
 /** The bodies of the three password-reset steps, as the reset form builds them. */
@@ -78,7 +101,7 @@ export class UserService extends RestService {
     return this.request('POST', this.buildUrl('/social-authenticate', relations, { system: false }), body, false);
   }
 
-  verifyUserLogin(body: { email: string | null; platform_name: string | null; user: string | null }, relations: string[] = []): Promise<unknown> {
+  verifyUserLogin(body: AccountCheck, relations: string[] = []): Promise<unknown> {
     return this.request('POST', this.buildUrl('/verify-user-login', relations, { system: false }), body, false);
   }
 
@@ -132,14 +155,15 @@ export class UserService extends RestService {
     }
   }
 
-  /** Stores the reply's token and username and builds the session user from it. */
-  async setUser(reply: SessionReply | null | undefined, callback?: (ok: boolean) => void): Promise<void> {
+  /** Stores the reply's token and username and builds the session user from its account. */
+  async setUser(reply: { token?: string; user?: object } | null | undefined, callback?: (ok: boolean) => void): Promise<void> {
     if (reply?.token) await this.setApiToken(String(reply.token));
-    if (reply?.user) {
-      const username = reply.user.username;
-      if (username !== null && username !== undefined && username !== '') await this.setEmail(String(username));
+    const account = reply?.user as SessionUser | undefined;
+    if (account) {
+      const username = account.username;
+      if (isSet(username)) await this.setEmail(String(username));
       const { User } = records ?? (await recordsLoaded);
-      const user = new User(reply.user);
+      const user = new User(account);
       this.training_plan_id_loaded = user.authenticable?.training_plan?.id ?? null;
       this.user = user;
     }
@@ -168,10 +192,4 @@ export class UserService extends RestService {
     const plans = user?.authenticable?.training_plans ?? [];
     return this.nav.navigateRoot(plans.length === 0 ? '/training-plans/create' : '/tabs/dashboard');
   }
-}
-
-/** Failures of background calls go to the console with status and message only, never the address. */
-function logFailure(what: string, e: unknown): void {
-  const failure = (e ?? {}) as { status?: number; error?: { message?: string }; message?: string };
-  console.error(what, failure.status ?? '', failure.error?.message ?? '');
 }
