@@ -5,8 +5,8 @@ export interface ApiResponse {
   error?: boolean | string;
   message?: string;
   error_message?: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  [payload: string]: any;
+  /** The records of the reply, read by the resource services. */
+  [payload: string]: unknown;
 }
 
 /** The page request of a list; list pages always ask for 20. */
