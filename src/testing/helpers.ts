@@ -23,3 +23,17 @@ export function held<T = boolean>(): { promise: Promise<T>; release: (value: T) 
   const promise = new Promise<T>((resolve) => (release = resolve));
   return { promise, release };
 }
+
+/**
+ * Starts a call, lets it send its requests, answers them with `answer` and gives what the call
+ * settled with: its value, or what it threw.
+ */
+export async function settledAfter<T>(call: () => Promise<T>, answer: () => void): Promise<{ value?: T; thrown?: unknown }> {
+  const result = call().then(
+    (value) => ({ value }),
+    (thrown: unknown) => ({ thrown }),
+  );
+  await settle();
+  answer();
+  return result;
+}

@@ -4,7 +4,7 @@ import { environment } from '../core/environment';
 import { Exercise, ExerciseCategory } from '../core/models';
 import { createFakes } from '../core/platform/fake';
 import { Refusal } from '../core/services/requests.service';
-import { settle } from '../testing/helpers';
+import { settledAfter } from '../testing/helpers';
 import { configureHttp } from '../testing/page';
 import { ExerciseCategoryService } from './exercise-category.service';
 
@@ -24,16 +24,12 @@ describe('ExerciseCategoryService', () => {
 
   afterEach(() => http.verify());
 
-  async function answered<T>(call: () => Promise<T>, url: string, reply: object): Promise<{ value?: T; thrown?: unknown }> {
-    const result = call().then(
-      (value) => ({ value }),
-      (thrown: unknown) => ({ thrown }),
-    );
-    await settle();
-    const sent = http.expectOne(url);
-    expect(sent.request.method).toBe('GET');
-    sent.flush(reply);
-    return result;
+  function answered<T>(call: () => Promise<T>, url: string, reply: object): Promise<{ value?: T; thrown?: unknown }> {
+    return settledAfter(call, () => {
+      const sent = http.expectOne(url);
+      expect(sent.request.method).toBe('GET');
+      sent.flush(reply);
+    });
   }
 
   it.each<[string, () => Promise<unknown>, string, object, unknown]>([

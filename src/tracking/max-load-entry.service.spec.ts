@@ -4,7 +4,7 @@ import { environment } from '../core/environment';
 import { MaxLoadEntry } from '../core/models';
 import { createFakes } from '../core/platform/fake';
 import { Refusal } from '../core/services/requests.service';
-import { settle } from '../testing/helpers';
+import { settledAfter } from '../testing/helpers';
 import { configureHttp } from '../testing/page';
 import { MaxLoadEntryService } from './max-load-entry.service';
 
@@ -23,16 +23,12 @@ describe('MaxLoadEntryService', () => {
   afterEach(() => http.verify());
 
   /** Starts the call, answers its one request (checked against method, address and body) and gives what the call settled with. */
-  async function answered<T>(call: () => Promise<T>, request: [string, string, unknown], reply: object): Promise<{ value?: T; thrown?: unknown }> {
-    const result = call().then(
-      (value) => ({ value }),
-      (thrown: unknown) => ({ thrown }),
-    );
-    await settle();
-    const sent = http.expectOne(() => true);
-    expect([sent.request.method, sent.request.urlWithParams, sent.request.body ?? null]).toEqual(request);
-    sent.flush(reply);
-    return result;
+  function answered<T>(call: () => Promise<T>, request: [string, string, unknown], reply: object): Promise<{ value?: T; thrown?: unknown }> {
+    return settledAfter(call, () => {
+      const sent = http.expectOne(() => true);
+      expect([sent.request.method, sent.request.urlWithParams, sent.request.body ?? null]).toEqual(request);
+      sent.flush(reply);
+    });
   }
 
   const list: [string, string, unknown] = ['GET', `${base}/get?wheres[max_load_id]=2&&token=tok-9`, null];

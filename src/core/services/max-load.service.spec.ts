@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { settle } from '../../testing/helpers';
+import { settle, settledAfter } from '../../testing/helpers';
 import { configureHttp } from '../../testing/page';
 import { environment } from '../environment';
 import { Customer, MaxLoad } from '../models';
@@ -58,31 +58,10 @@ describe('MaxLoadService', () => {
     http.expectOne(`${api}/api/max-loads/get?relations[]=exercise&wheres[customer_id]=10&&token=tk`).flush(null, { status: 500, statusText: 'Error' });
     await expect(reply).rejects.toMatchObject({ status: 500 });
   });
-});
-
-describe('MaxLoadService readers', () => {
-  let fakes: PlatformFakes;
-  let http: HttpTestingController;
-  let service: MaxLoadService;
-
-  beforeEach(async () => {
-    fakes = createFakes();
-    http = configureHttp(fakes);
-    service = TestBed.inject(MaxLoadService);
-    await fakes.secure.set('hltrx_token', 'tk');
-  });
-
-  afterEach(() => http.verify());
 
   /** Starts the call, answers its one request with `reply` and gives what the call settled with. */
-  async function answered<T>(call: () => Promise<T>, url: string, reply: object): Promise<{ value?: T; thrown?: unknown }> {
-    const result = call().then(
-      (value) => ({ value }),
-      (thrown: unknown) => ({ thrown }),
-    );
-    await settle();
-    http.expectOne(`${api}/api/max-loads${url}`).flush(reply);
-    return result;
+  function answered<T>(call: () => Promise<T>, url: string, reply: object): Promise<{ value?: T; thrown?: unknown }> {
+    return settledAfter(call, () => http.expectOne(`${api}/api/max-loads${url}`).flush(reply));
   }
 
   const bench = { id: 7, exercise_id: 5, customer_id: 10, weight: 90, exercise: { id: 5, name: 'Supino' }, entries: [{ id: 1, weight: 95 }] };

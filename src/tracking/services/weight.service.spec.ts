@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../core/environment';
 import { Weight } from '../../core/models';
 import { createFakes } from '../../core/platform/fake';
-import { settle } from '../../testing/helpers';
+import { settle, settledAfter } from '../../testing/helpers';
 import { configureHttp } from '../../testing/page';
 import { Refusal } from '../../core/services/requests.service';
 import { WeightService } from './weight.service';
@@ -47,14 +47,8 @@ describe('WeightService', () => {
   });
 
   /** Starts the call, answers its one request with `reply` and gives what the call settled with. */
-  async function answered<T>(call: () => Promise<T>, reply: object): Promise<{ value?: T; thrown?: unknown }> {
-    const result = call().then(
-      (value) => ({ value }),
-      (thrown: unknown) => ({ thrown }),
-    );
-    await settle();
-    http.expectOne(() => true).flush(reply);
-    return result;
+  function answered<T>(call: () => Promise<T>, reply: object): Promise<{ value?: T; thrown?: unknown }> {
+    return settledAfter(call, () => http.expectOne(() => true).flush(reply));
   }
 
   it.each([
