@@ -21,8 +21,7 @@ export class ExerciseCategoryService extends RestService {
   }
 
   /** The exercises of a category, ordered by name. */
-  async exercisesOf(categoryId: number): Promise<Exercise[]> {
-    const list: unknown = accepted(await this.exercises.get([], { orderBy: 'name', exercise_category: categoryId }))['exercises'];
-    return Array.isArray(list) ? list.map((row: object) => new Exercise(row)) : [];
+  exercisesOf(categoryId: number): Promise<Exercise[]> {
+    return this.exercises.ofCategory(categoryId);
   }
 }

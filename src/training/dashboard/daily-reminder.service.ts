@@ -56,10 +56,9 @@ export class DailyReminderService {
   }
 
   /** The exercises the server proposes for the exercises of the given maximum loads. */
-  async getExercises(loads: readonly MaxLoad[]): Promise<Exercise[]> {
+  getExercises(loads: readonly MaxLoad[]): Promise<Exercise[]> {
     const ids = loads.map((load) => load.exercise?.id ?? load.exercise_id).filter((id): id is number => id !== null && id !== undefined);
-    const rows = accepted(await this.exercise_service.get([], { orderBy: 'name', random_exercise: ids }))['exercises'];
-    return Array.isArray(rows) ? rows.map((row: Data) => new Exercise(row)) : [];
+    return this.exercise_service.proposedAmong(ids);
   }
 
   /** Schedules the reminder for the exercise and records the day; nothing without an exercise. */
