@@ -87,6 +87,37 @@ describe('WelcomePage', () => {
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('es');
   });
 
+  it('shows the three promises with their bold words, and any other markup as text', async () => {
+    TestBed.inject(TranslateService).setTranslation('en', {
+      INTRO: {
+        WELCOME: {
+          item_1: 'We are an intelligent <strong>training periodization</strong> platform.',
+          item_2: 'Individual <strong>bodybuilding</strong> and <strong>aerobic</strong> workouts.',
+          item_3: 'Track it <img src=x onerror="alert(1)">',
+        },
+      },
+    });
+    const { fixture } = await enter();
+    const items = [...fixture.nativeElement.querySelectorAll('.welcome-item p')] as HTMLElement[];
+    expect(items.map((p) => p.textContent)).toEqual([
+      'We are an intelligent training periodization platform.',
+      'Individual bodybuilding and aerobic workouts.',
+      'Track it <img src=x onerror="alert(1)">',
+    ]);
+    expect(items.map((p) => Array.from(p.querySelectorAll('strong'), (s) => s.textContent))).toEqual([
+      ['training periodization'],
+      ['bodybuilding', 'aerobic'],
+      [],
+    ]);
+    expect(fixture.nativeElement.querySelector('.welcome-item img')).toBeNull();
+    const icons = [...fixture.nativeElement.querySelectorAll('.welcome-item ion-icon')] as HTMLElement[];
+    expect(icons.map((icon) => (icon as HTMLElement & { name?: string }).name ?? icon.getAttribute('name'))).toEqual([
+      'dumbbell',
+      'person-running',
+      'calendar',
+    ]);
+  });
+
   it.each([
     ['.login-button', '/login'],
     ['.gympass-button', '/gympass'],

@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
+import { EmphasisPipe } from '../../core/emphasis.pipe';
 import { APP_ICONS } from '../../core/icons';
 import { Language, TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
@@ -21,11 +19,18 @@ import { UserService } from '../../core/services/user.service';
 @Component({
   selector: 'app-welcome',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
+  imports: [IonContent, IonButton, IonIcon, TranslatePipe, EmphasisPipe],
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
 })
 export class WelcomePage {
+  /** The three promises, each with its icon; their bold words are drawn by the template. */
+  readonly items = [
+    { icon: 'dumbbell', text: 'INTRO.WELCOME.item_1' },
+    { icon: 'person-running', text: 'INTRO.WELCOME.item_2' },
+    { icon: 'calendar', text: 'INTRO.WELCOME.item_3' },
+  ] as const;
+
   /** The code whose flag is shown. */
   readonly language = signal<Language>('en');
 
