@@ -9,6 +9,9 @@ import { AuthGuard } from './auth.guard';
 const cycleClasses = () => import('../training/cycle-classes/cycle-classes.page').then((m) => m.CycleClassesPage);
 const restPage = () => import('../workout/rest/rest.page').then((m) => m.RestPage);
 
+/** The first screen's table: every start, signed in or not, passes through it. */
+export const firstScreen = () => import('../account/welcome/welcome.routes').then((m) => m.WelcomePageModule);
+
 export const routes: Routes = [
   { path: '', redirectTo: 'welcome', pathMatch: 'full' },
   { path: 'aerobics', loadChildren: () => import('../workout/aerobic.routes').then((m) => m.AerobicModule) },
@@ -26,7 +29,7 @@ export const routes: Routes = [
   { path: 'max-load-entries', loadChildren: () => import('../tracking/max-load-entry.routes').then((m) => m.MaxLoadEntryModule) },
   { path: 'max-loads', loadChildren: () => import('../tracking/max-load.routes').then((m) => m.MaxLoadModule) },
   { path: 'weights', loadChildren: () => import('../tracking/weight.routes').then((m) => m.WeightModule) },
-  { path: 'welcome', loadChildren: () => import('../account/welcome/welcome.routes').then((m) => m.WelcomePageModule) },
+  { path: 'welcome', loadChildren: firstScreen },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TabsPageModule) },
   { path: 'training-plans', loadChildren: () => import('../training/training-plan.routes').then((m) => m.TrainingPlanModule) },
   { path: 'workouts', loadChildren: () => import('../workout/workout.routes').then((m) => m.WorkoutModule) },
