@@ -72,7 +72,7 @@ export class AccountService {
 
   /** The account with `relations`, read by its id; null when the reply holds none. */
   async findUser(id: number, relations: string[]): Promise<SessionUser | null> {
-    const reply = accepted(await this.users.find(relations, { id }));
+    const reply = accepted(await this.users.findUser(id, relations));
     return (reply['user'] as SessionUser | null | undefined) ?? null;
   }
 
@@ -85,7 +85,7 @@ export class AccountService {
   /** Saves the account's details; a profile save never carries a password. */
   async saveProfile(user: User): Promise<void> {
     const body = { ...user.http_data, password: null, password_confirmation: null };
-    acceptedChange(await this.users.update({ id: user.id, http_data: body }));
+    acceptedChange(await this.users.saveUser(user.id, body));
   }
 
   /** Sends the reset code to the e-mail; gives the server's message. */

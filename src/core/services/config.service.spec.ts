@@ -7,11 +7,12 @@ import { environment } from '../environment';
 import { createFakes } from '../platform/fake';
 import { Config, ConfigService, configText } from './config.service';
 import { HelperService } from './helper.service';
+import { verbsOf } from '../../testing/rest-verbs';
 
 describe('ConfigService', () => {
   it('reads the settings from configs/get, also without a session', async () => {
     const http = configureHttp(createFakes(), provideRouter([]), provideIonicAngular());
-    const reply = TestBed.inject(ConfigService).get();
+    const reply = verbsOf(TestBed.inject(ConfigService)).get();
     await settle();
     const req = http.expectOne(`${environment.api_url}/api/configs/get?token=null`);
     expect(req.request.method).toBe('GET');

@@ -7,6 +7,7 @@ import { Customer, User, useRecordLanguage } from '../models';
 import { createFakes, type PlatformFakes } from '../platform/fake';
 import { CustomerService } from './customer.service';
 import { Refusal } from './requests.service';
+import { verbsOf } from '../../testing/rest-verbs';
 
 const api = environment.api_url;
 
@@ -27,7 +28,7 @@ describe('CustomerService', () => {
 
   it('registers with the body of a User whose profile is the new customer', async () => {
     const user = new User({ name: 'Ana', terms: true, authenticable: { birth_date: '25121990', height: 170 } });
-    const reply = service.store(user);
+    const reply = verbsOf(service).store(user);
     await settle();
     const req = http.expectOne(`${api}/api/customers?token=tk`);
     expect(req.request.method).toBe('POST');

@@ -7,6 +7,7 @@ import { createFakes, type PlatformFakes } from '../platform/fake';
 import { Exercise } from '../models';
 import { ExerciseService } from './exercise.service';
 import { Refusal } from './requests.service';
+import { verbsOf } from '../../testing/rest-verbs';
 
 const api = environment.api_url;
 
@@ -28,7 +29,7 @@ describe('ExerciseService', () => {
     ['of a category', { orderBy: 'name', exercise_category: 3 }, 'wheres[orderBy]=name&wheres[exercise_category]=3&'],
     ['picked at random among ids', { orderBy: 'name', random_exercise: [4, 9] }, 'wheres[orderBy]=name&wheres[random_exercise][]=4&wheres[random_exercise][]=9&'],
   ])('lists the exercises %s', async (_name, wheres, query) => {
-    void service.get(['file'], wheres);
+    void verbsOf(service).get(['file'], wheres);
     await settle();
     const req = http.expectOne(`${api}/api/exercises/get?relations[]=file&${query}&token=tk`);
     expect(req.request.method).toBe('GET');

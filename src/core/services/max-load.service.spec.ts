@@ -7,6 +7,7 @@ import { Customer, MaxLoad } from '../models';
 import { createFakes, type PlatformFakes } from '../platform/fake';
 import { MaxLoadService } from './max-load.service';
 import { Refusal } from './requests.service';
+import { verbsOf } from '../../testing/rest-verbs';
 
 const api = environment.api_url;
 
@@ -26,7 +27,7 @@ describe('MaxLoadService', () => {
 
   it("saves a test under the customer's id, whatever the test's own id", async () => {
     const test = new MaxLoad({ id: 77, customer_id: 10, exercise_id: 5, weight: 90, repetitions: 3, favorite: false });
-    const reply = service.update(test);
+    const reply = verbsOf(service).update(test);
     await settle();
     const req = http.expectOne(`${api}/api/max-loads/10?token=tk`);
     expect(req.request.method).toBe('PUT');
@@ -45,7 +46,7 @@ describe('MaxLoadService', () => {
   });
 
   it('finds a test by exercise and customer with its relations', async () => {
-    void service.find(['exercise.file', 'entries'], { exercise_id: 5, customer_id: 10 });
+    void verbsOf(service).find(['exercise.file', 'entries'], { exercise_id: 5, customer_id: 10 });
     await settle();
     http
       .expectOne(`${api}/api/max-loads/find?relations[]=exercise.file&relations[]=entries&wheres[exercise_id]=5&wheres[customer_id]=10&&token=tk`)
@@ -53,7 +54,7 @@ describe('MaxLoadService', () => {
   });
 
   it('leaves an HTTP failure to its caller', async () => {
-    const reply = service.get(['exercise'], { customer_id: 10 });
+    const reply = verbsOf(service).get(['exercise'], { customer_id: 10 });
     await settle();
     http.expectOne(`${api}/api/max-loads/get?relations[]=exercise&wheres[customer_id]=10&&token=tk`).flush(null, { status: 500, statusText: 'Error' });
     await expect(reply).rejects.toMatchObject({ status: 500 });

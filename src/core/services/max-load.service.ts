@@ -16,13 +16,19 @@ export class MaxLoadService extends RestService {
   }
 
   /** Saves a test: the path carries the customer's id, the body names the exercise. */
-  override update<T = ApiResponse>(maxLoad: Pick<MaxLoad, 'customer_id' | 'http_data'>): Promise<T> {
+  protected override update<T = ApiResponse>(maxLoad: Pick<MaxLoad, 'customer_id' | 'http_data'>): Promise<T> {
     return this.request<T>('PUT', this.buildUrl(`/${maxLoad.customer_id}`), maxLoad.http_data);
   }
 
   /** Saves a test; a refusal when the server does not take it. */
   async saveTest(maxLoad: Pick<MaxLoad, 'customer_id' | 'http_data'>): Promise<void> {
     accepted(await this.update(maxLoad));
+  }
+
+  /** Every test of the customer, each with its exercise. */
+  async testsWithExercise(customerId: number): Promise<MaxLoad[]> {
+    const list: unknown = accepted(await this.get(['exercise'], { customer_id: customerId }))['max_loads'];
+    return Array.isArray(list) ? list.map((row: object) => new MaxLoad(row)) : [];
   }
 
   /** The customer's tests of the exercises of a category, each with its exercise and history, in the server's order. */

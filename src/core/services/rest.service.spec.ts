@@ -6,6 +6,7 @@ import { createFakes, type PlatformFakes } from '../platform/fake';
 import { RestService } from './rest.service';
 import { settle } from '../../testing/helpers';
 import { configureHttp } from '../../testing/page';
+import { verbsOf } from '../../testing/rest-verbs';
 
 @Injectable({ providedIn: 'root' })
 class Resource extends RestService {
@@ -75,25 +76,25 @@ describe('RestService', () => {
   it('sends the stored token after a final "?" and after one more "&" otherwise', async () => {
     await fakes.secure.set('hltrx_token', 'abc');
     const weights = service.setUrl('weights');
-    void weights.store({ id: null, http_data: { value: 70 } });
+    void verbsOf(weights).store({ id: null, http_data: { value: 70 } });
     await settle();
     const post = http.expectOne(`${api}/api/weights?token=abc`);
     expect(post.request.method).toBe('POST');
     expect(post.request.body).toEqual({ value: 70 });
     post.flush({});
 
-    void weights.get([], {}, { take: 20, page: 1 });
+    void verbsOf(weights).get([], {}, { take: 20, page: 1 });
     await settle();
     http.expectOne(`${api}/api/weights/get?take=20&page=1&paginate=true&&token=abc`).flush({});
   });
 
   it('sends "token=null" when no token is stored and reads the token again at each call', async () => {
     const r = service.setUrl('configs');
-    void r.get();
+    void verbsOf(r).get();
     await settle();
     http.expectOne(`${api}/api/configs/get?token=null`).flush({});
     await fakes.secure.set('hltrx_token', 'new');
-    void r.destroy(5);
+    void verbsOf(r).destroy(5);
     await settle();
     const del = http.expectOne(`${api}/api/configs/5?token=new`);
     expect(del.request.method).toBe('DELETE');
@@ -102,12 +103,12 @@ describe('RestService', () => {
 
   it('resolves a business refusal and rejects an HTTP failure with its status and body', async () => {
     const r = service.setUrl('weights');
-    const ok = r.update({ id: 3, http_data: { id: 3 } });
+    const ok = verbsOf(r).update({ id: 3, http_data: { id: 3 } });
     await settle();
     http.expectOne(`${api}/api/weights/3?token=null`).flush({ error: true, message: 'no' });
     await expect(ok).resolves.toEqual({ error: true, message: 'no' });
 
-    const failed = r.find();
+    const failed = verbsOf(r).find();
     await settle();
     http.expectOne(`${api}/api/weights/find?token=null`).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
     await expect(failed).rejects.toMatchObject({ status: 500, error: { message: 'down' } });

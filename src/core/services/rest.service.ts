@@ -74,23 +74,23 @@ export abstract class RestService {
     return firstValueFrom(this.http.request<T>(method, url, { ...options, body }));
   }
 
-  get<T = ApiResponse>(relations: string[] = [], wheres: Wheres = {}, pagination: Pagination = {}): Promise<T> {
+  protected get<T = ApiResponse>(relations: string[] = [], wheres: Wheres = {}, pagination: Pagination = {}): Promise<T> {
     return this.request<T>('GET', this.buildUrl('/get', relations, wheres, pagination));
   }
 
-  find<T = ApiResponse>(relations: string[] = [], wheres: Wheres = {}): Promise<T> {
+  protected find<T = ApiResponse>(relations: string[] = [], wheres: Wheres = {}): Promise<T> {
     return this.request<T>('GET', this.buildUrl('/find', relations, wheres));
   }
 
-  store<T = ApiResponse>(record: Sendable): Promise<T> {
+  protected store<T = ApiResponse>(record: Sendable): Promise<T> {
     return this.request<T>('POST', this.buildUrl(), record.http_data);
   }
 
-  update<T = ApiResponse>(record: Sendable): Promise<T> {
+  protected update<T = ApiResponse>(record: Sendable): Promise<T> {
     return this.request<T>('PUT', this.buildUrl(`/${record.id}`), record.http_data);
   }
 
-  destroy<T = ApiResponse>(id: number | string): Promise<T> {
+  protected destroy<T = ApiResponse>(id: number | string): Promise<T> {
     return this.request<T>('DELETE', this.buildUrl(`/${id}`));
   }
 

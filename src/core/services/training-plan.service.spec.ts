@@ -7,6 +7,7 @@ import { TrainingPlan } from '../models';
 import { createFakes, type PlatformFakes } from '../platform/fake';
 import { Refusal } from './requests.service';
 import { TrainingPlanService } from './training-plan.service';
+import { verbsOf } from '../../testing/rest-verbs';
 
 const api = environment.api_url;
 
@@ -26,7 +27,7 @@ describe('TrainingPlanService', () => {
 
   it('creates a plan with its questionnaire body', async () => {
     const plan = new TrainingPlan({ customer_id: 10, training_days: 3, height: 180, weight: 80, sheet_choices: [1, 2] });
-    void service.store(plan);
+    void verbsOf(service).store(plan);
     await settle();
     const req = http.expectOne(`${api}/api/training-plans?token=tk`);
     expect(req.request.method).toBe('POST');

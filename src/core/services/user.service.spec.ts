@@ -8,6 +8,7 @@ import { settle } from '../../testing/helpers';
 import { configureHttp, fakeNav, type NavStub } from '../../testing/page';
 import { User } from '../models';
 import { SESSION_RELATIONS, UserService } from './user.service';
+import { verbsOf } from '../../testing/rest-verbs';
 
 const base = `${environment.api_url}/vx-api/users`;
 const reply = (plans: unknown[] = [], plan: unknown = null) => ({
@@ -88,7 +89,7 @@ describe('UserService', () => {
     it.each([
       ['a referral code with "/" and "?" as one path segment', (s: UserService) => s.validateCoupon('PERSONAL/ANA?1'), 'GET', `${base}/validate-coupon/PERSONAL%2FANA%3F1?token=stored`],
       ['account removal', (s: UserService) => s.removeAllRegisters(7), 'DELETE', `${base}/7/removeAllRegisters?token=stored`],
-      ['find with relations and the id filter', (s: UserService) => s.find(['authenticable.actual_weight'], { id: 7 }), 'GET', `${base}/find?relations[]=authenticable.actual_weight&wheres[id]=7&&token=stored`],
+      ['find with relations and the id filter', (s: UserService) => verbsOf(s).find(['authenticable.actual_weight'], { id: 7 }), 'GET', `${base}/find?relations[]=authenticable.actual_weight&wheres[id]=7&&token=stored`],
     ])('%s carries the token', async (_name, call, method, url) => {
       await fakes.secure.set('hltrx_token', 'stored');
       void call(service);

@@ -126,6 +126,16 @@ export class UserService extends RestService {
     return this.request('PUT', this.buildUrl('/update-password', relations), form.update_password_data, false);
   }
 
+  /** The account by its id, with `relations`. */
+  findUser(id: number, relations: string[] = []): Promise<ApiResponse> {
+    return this.find(relations, { id });
+  }
+
+  /** Saves the account's fields (`body` as the server takes it). */
+  saveUser(id: number | null | undefined, body: unknown): Promise<ApiResponse> {
+    return this.update({ id, http_data: body });
+  }
+
   removeAllRegisters(id: number | string): Promise<ApiResponse> {
     return this.request('DELETE', this.buildUrl(`/${id}/removeAllRegisters`));
   }

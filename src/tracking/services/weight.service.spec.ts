@@ -7,6 +7,7 @@ import { settle, settledAfter } from '../../testing/helpers';
 import { configureHttp } from '../../testing/page';
 import { Refusal } from '../../core/services/requests.service';
 import { WeightService } from './weight.service';
+import { verbsOf } from '../../testing/rest-verbs';
 
 describe('WeightService', () => {
   let http: HttpTestingController;
@@ -23,7 +24,7 @@ describe('WeightService', () => {
   afterEach(() => http.verify());
 
   it('lists one page of a customer, newest first', async () => {
-    const reply = service.get([], { orderBy: '!id', customer_id: 1 }, { take: 20, page: 2 });
+    const reply = verbsOf(service).get([], { orderBy: '!id', customer_id: 1 }, { take: 20, page: 2 });
     await settle();
     const request = http.expectOne(() => true);
     expect(request.request.method).toBe('GET');
@@ -33,9 +34,9 @@ describe('WeightService', () => {
   });
 
   it.each([
-    ['store', () => service.store(new Weight({ value: 80.5 })), 'POST', `${base}?token=tok-9`, { id: null, customer_id: null, value: 80.5 }],
-    ['update', () => service.update(new Weight({ id: 3, customer_id: 1, value: '61.5' })), 'PUT', `${base}/3?token=tok-9`, { id: 3, customer_id: 1, value: '61.5' }],
-    ['destroy', () => service.destroy(3), 'DELETE', `${base}/3?token=tok-9`, null],
+    ['store', () => verbsOf(service).store(new Weight({ value: 80.5 })), 'POST', `${base}?token=tok-9`, { id: null, customer_id: null, value: 80.5 }],
+    ['update', () => verbsOf(service).update(new Weight({ id: 3, customer_id: 1, value: '61.5' })), 'PUT', `${base}/3?token=tok-9`, { id: 3, customer_id: 1, value: '61.5' }],
+    ['destroy', () => verbsOf(service).destroy(3), 'DELETE', `${base}/3?token=tok-9`, null],
   ])('%s sends the body of the record', async (_name, call, method, url, body) => {
     void call();
     await settle();

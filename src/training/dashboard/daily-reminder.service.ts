@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import type { RandomMaxLoadNotification } from '../../core/api';
-import { Exercise, MaxLoad, dayjs, type Data } from '../../core/models';
+import { Exercise, MaxLoad, dayjs } from '../../core/models';
 import { ExerciseService } from '../../core/services/exercise.service';
 import { MaxLoadService } from '../../core/services/max-load.service';
 import { PushNotificationService } from '../../core/services/push-notification.service';
-import { Requests, accepted, type RequestSteps } from '../../core/services/requests.service';
+import { Requests, type RequestSteps } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { REMINDER_DATE_FORMAT, reminderIsFromToday } from './reminder-day';
 
@@ -50,9 +50,8 @@ export class DailyReminderService {
   }
 
   /** The customer's maximum loads with their exercise. */
-  async getMaxLoads(customerId: number): Promise<MaxLoad[]> {
-    const rows = accepted(await this.max_load_service.get(['exercise'], { customer_id: customerId }))['max_loads'];
-    return Array.isArray(rows) ? rows.map((row: Data) => new MaxLoad(row)) : [];
+  getMaxLoads(customerId: number): Promise<MaxLoad[]> {
+    return this.max_load_service.testsWithExercise(customerId);
   }
 
   /** The exercises the server proposes for the exercises of the given maximum loads. */

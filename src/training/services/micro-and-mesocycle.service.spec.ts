@@ -6,6 +6,7 @@ import { Refusal } from '../../core/services/requests.service';
 import { settle } from '../../testing/helpers';
 import { configureHttp } from '../../testing/page';
 import { MicroAndMesocycleService } from './micro-and-mesocycle.service';
+import { verbsOf } from '../../testing/rest-verbs';
 
 const base = `${environment.api_url}/api/micro-and-mesocycles`;
 
@@ -46,7 +47,7 @@ describe('MicroAndMesocycleService', () => {
   });
 
   it('finds the next cycle by its id', async () => {
-    const reply = service.find([], { id: 4 });
+    const reply = verbsOf(service).find([], { id: 4 });
     await settle();
     http.expectOne((r) => r.url === `${base}/find?wheres[id]=4&`).flush({ error: false, micro_and_mesocycle: { id: 4 } });
     expect((await reply)['micro_and_mesocycle']).toEqual({ id: 4 });

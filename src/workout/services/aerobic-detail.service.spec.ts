@@ -7,6 +7,7 @@ import { createFakes, type PlatformFakes } from '../../core/platform/fake';
 import { settle } from '../../testing/helpers';
 import { configureHttp } from '../../testing/page';
 import { AerobicDetailService } from './aerobic-detail.service';
+import { verbsOf } from '../../testing/rest-verbs';
 
 const api = environment.api_url;
 const RELATIONS = ['aerobic_cycle', 'day', 'training_plan'];
@@ -31,7 +32,7 @@ describe('AerobicDetailService', () => {
   });
 
   it('asks for one page of classes with the three relations', async () => {
-    const reply = service.get(RELATIONS, {}, { take: 20, page: 2 });
+    const reply = verbsOf(service).get(RELATIONS, {}, { take: 20, page: 2 });
     await settle();
     const req = http.expectOne(
       `${api}/api/aerobic-details/get?take=20&page=2&paginate=true&relations[]=aerobic_cycle&relations[]=day&relations[]=training_plan&&token=tk`,
@@ -42,7 +43,7 @@ describe('AerobicDetailService', () => {
   });
 
   it('finds one class of a plan', async () => {
-    void service.find(RELATIONS, { id: 9, training_plan_id: 1 });
+    void verbsOf(service).find(RELATIONS, { id: 9, training_plan_id: 1 });
     await settle();
     http
       .expectOne(
@@ -53,7 +54,7 @@ describe('AerobicDetailService', () => {
 
   const refused = { error: true, message: 'no' };
   it.each<[string, (a: AerobicDetail) => Promise<unknown>, string, unknown]>([
-    ['update', (a) => service.update(a), `${api}/api/aerobic-details/9?token=tk`, refused],
+    ['update', (a) => verbsOf(service).update(a), `${api}/api/aerobic-details/9?token=tk`, refused],
     ['saveClass', (a) => service.saveClass(a), `${api}/api/aerobic-details/9?token=tk`, expect.objectContaining({ name: 'Refusal', reply: refused })],
     ['complete', (a) => service.complete(a), `${api}/api/aerobic-details/9/complete?token=tk`, expect.objectContaining({ name: 'Refusal', reply: refused })],
   ])('%s sends PUT with the record body, the finishing date as UTC text', async (_name, send, url, refusal) => {

@@ -9,6 +9,7 @@ import { configureHttp } from '../../testing/page';
 import { EntrySerieService } from './entry-serie.service';
 import { WorkoutExerciseService } from './workout-exercise.service';
 import { WorkoutService } from './workout.service';
+import { verbsOf } from '../../testing/rest-verbs';
 
 const api = environment.api_url;
 
@@ -34,7 +35,7 @@ describe('class resource services', () => {
     });
 
     it('finds a class with relations and wheres', async () => {
-      void service.find(['workout_exercises.exercise.file', 'training_plan'], { id: 12 });
+      void verbsOf(service).find(['workout_exercises.exercise.file', 'training_plan'], { id: 12 });
       await settle();
       http
         .expectOne(`${api}/api/workouts/find?relations[]=workout_exercises.exercise.file&relations[]=training_plan&wheres[id]=12&&token=tk`)
@@ -139,7 +140,7 @@ describe('class resource services', () => {
     const exercise = () => new WorkoutExercise({ id: 40, weight: 32.5, exercise_id: 7, workout_id: 12, completed_at: null });
 
     it.each([
-      ['update', (s: WorkoutExerciseService, we: WorkoutExercise) => s.update(we), '/40'],
+      ['update', (s: WorkoutExerciseService, we: WorkoutExercise) => verbsOf(s).update(we), '/40'],
       ['complete', (s: WorkoutExerciseService, we: WorkoutExercise) => s.complete(we), '/40/complete'],
     ])('%s sends weight, exercise and class', async (_name, send, suffix) => {
       const reply = send(service, exercise());
@@ -152,7 +153,7 @@ describe('class resource services', () => {
     });
 
     it('finds an exercise of a class', async () => {
-      void service.find(['workout.training_plan.power_type'], { id: 40 });
+      void verbsOf(service).find(['workout.training_plan.power_type'], { id: 40 });
       await settle();
       http.expectOne(`${api}/api/workout-exercises/find?relations[]=workout.training_plan.power_type&wheres[id]=40&&token=tk`).flush({});
     });
@@ -191,7 +192,7 @@ describe('class resource services', () => {
     beforeEach(() => (service = TestBed.inject(EntrySerieService)));
 
     it('stores a new set on the bare resource path with a null id', async () => {
-      void service.store(new EntrySerie({ exercise_id: 7, repetition_serie_id: 3, serie_number: 2, weight: 50 }));
+      void verbsOf(service).store(new EntrySerie({ exercise_id: 7, repetition_serie_id: 3, serie_number: 2, weight: 50 }));
       await settle();
       const req = http.expectOne(`${api}/api/entry-series?token=tk`);
       expect(req.request.method).toBe('POST');
@@ -200,7 +201,7 @@ describe('class resource services', () => {
     });
 
     it('updates a saved set under its own id', async () => {
-      void service.update(new EntrySerie({ id: 99, exercise_id: 7, repetition_serie_id: 3, serie_number: 2, weight: 52 }));
+      void verbsOf(service).update(new EntrySerie({ id: 99, exercise_id: 7, repetition_serie_id: 3, serie_number: 2, weight: 52 }));
       await settle();
       const req = http.expectOne(`${api}/api/entry-series/99?token=tk`);
       expect(req.request.method).toBe('PUT');
