@@ -35,16 +35,16 @@ export interface PopoverButton {
   `,
   styles: `
     .confirm-content {
-      --background: #1e1e1e;
-      --color: #fff;
-      --padding-start: 12px;
-      --padding-end: 12px;
-      --padding-top: 8px;
-      --padding-bottom: 8px;
+      --background: var(--halterix-surface);
+      --color: var(--ion-text-color);
+      --padding-start: var(--halterix-space-3);
+      --padding-end: var(--halterix-space-3);
+      --padding-top: var(--halterix-space-2);
+      --padding-bottom: var(--halterix-space-2);
     }
     .confirm-title {
-      color: #fff;
-      margin: 4px 0 8px;
+      color: var(--ion-text-color);
+      margin: var(--halterix-space-1) 0 var(--halterix-space-2);
     }
   `,
 })
