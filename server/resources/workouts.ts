@@ -128,7 +128,8 @@ function saveMeasurements(moment: 'starting' | 'finishing') {
     const values = fields.map((field) => measurement(body[field]));
     if (values.some((value) => value === undefined)) return refuse('Informe valores de pressão arterial e frequência cardíaca válidos.');
     // The inputs take any three digits; what no one can measure ("999") is refused, not stored.
-    fields.forEach((field, i) => checkRealRange(field, values[i], ranges[i]));
+    // Checked in the order of the screen: systolic, diastolic, heart rate.
+    for (const i of [1, 0, 2]) checkRealRange(fields[i], values[i], ranges[i]);
     fields.forEach((field, i) => ((workout as Row)[field] = values[i]));
     touch(ctx.state, workout);
     return ok({ workout: present('workout', workout, [], ctx) });
