@@ -1,7 +1,7 @@
 import { ownCustomerId, ownedRow } from '../auth.ts';
 import { estimatedMaximum, maxLoadsOf } from '../domain.ts';
 import { type Reply, bodyOf, notFound, ok, refuse, toId, toInteger, toNumber, unprocessable } from '../http.ts';
-import { checkLoad } from '../limits.ts';
+import { checkLoad, unprocessableField } from '../limits.ts';
 import { present, presentList } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type MaxLoadRow, findRow, insert, table, touch } from '../state.ts';
@@ -70,7 +70,8 @@ function save(ctx: RequestContext): Reply {
   if (repetitions === null || repetitions < 1 || repetitions > 10) return refuse('Informe de 1 a 10 repetições.');
   checkLoad('weight', weight);
   const estimate = estimatedMaximum(weight, repetitions);
-  if (!Number.isFinite(estimate)) throw unprocessable('Não foi possível calcular a carga máxima estimada.');
+  // The history keeps a number or nothing: never NaN.
+  if (!Number.isFinite(estimate)) throw unprocessableField('weight', 'O campo "weight" não dá uma carga máxima estimada.');
 
   let load = maxLoadsOf(ctx.state, customer.id).find((row) => row.exercise_id === exercise.id);
   const favorite = typeof body['favorite'] === 'boolean' ? body['favorite'] : (load?.favorite ?? false);
