@@ -8,12 +8,36 @@ import { type CustomerRow, type Row, type State, type UserRow, findRow } from '.
 export function issueToken(state: State, user: UserRow): string {
   const token = randomBytes(32).toString('hex');
   state.tokens.set(token, user.id);
+  state.tokenIssuedAt.set(token, Date.now());
   return token;
 }
 
 /** Every token of an account stops working. */
 export function revokeTokens(state: State, userId: number): void {
-  for (const [token, id] of state.tokens) if (id === userId) state.tokens.delete(token);
+  for (const [token, id] of state.tokens) {
+    if (id === userId) {
+      state.tokens.delete(token);
+      state.tokenIssuedAt.delete(token);
+    }
+  }
+}
+
+/** A token past its lifetime is dropped, and so are the other expired ones once many were issued. */
+function expired(state: State, token: string, now = Date.now()): boolean {
+  const lifetime = state.accountLimits.tokenLifetimeMs;
+  const issued = state.tokenIssuedAt.get(token);
+  if (issued !== undefined && now - issued < lifetime) return false;
+  state.tokens.delete(token);
+  state.tokenIssuedAt.delete(token);
+  if (state.tokenIssuedAt.size > 10_000) {
+    for (const [other, at] of state.tokenIssuedAt) {
+      if (now - at >= lifetime) {
+        state.tokens.delete(other);
+        state.tokenIssuedAt.delete(other);
+      }
+    }
+  }
+  return true;
 }
 
 /** The `token` query value when it is a usable one (not missing, empty or the text "null"). */
@@ -28,10 +52,10 @@ export function tokenNotProvided(): HttpError {
   return new HttpError(400, { error: 'token_not_provided', message: 'Token não fornecido.' });
 }
 
-/** The session of a token: 401 when the token is unknown or its account is gone. */
+/** The session of a token: 401 when the token is unknown, has expired or its account is gone. */
 export function resolveSession(state: State, token: string): Session {
   const userId = state.tokens.get(token);
-  const user = userId === undefined ? undefined : findRow(state.db.users, userId);
+  const user = userId === undefined || expired(state, token) ? undefined : findRow(state.db.users, userId);
   if (!user) throw unauthenticated();
   return { token, user, customer: customerOfUser(state, user) ?? null };
 }

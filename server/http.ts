@@ -63,7 +63,7 @@ export function toInteger(value: unknown): number | null {
 
 /** A path id: a positive whole number written in decimal digits without leading zeros ("01" is none), else null. */
 export function toId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
   if (typeof value === 'string' && /^[1-9][0-9]{0,14}$/.test(value)) {
     const n = Number(value);
     return n > 0 ? n : null;
@@ -73,6 +73,8 @@ export function toId(value: unknown): number | null {
 
 /** Rounds to `places` decimals on the decimal text of the value, so 1.005 gives 1.01. */
 export function roundTo(value: number, places = 2): number {
+  // Very small or very large values are written with an exponent ("1e-7"), which the text shift cannot take.
+  if (/e/i.test(String(value))) return Math.abs(value) >= 1e21 ? value : Math.round(value * 10 ** places) / 10 ** places || 0;
   const shifted = Number(`${Math.abs(value)}e${places}`);
   const rounded = Number(`${Math.round(shifted)}e-${places}`);
   return value < 0 ? -rounded : rounded;

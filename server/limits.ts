@@ -106,3 +106,84 @@ export function withinRateLimit(state: State, client: string, now = Date.now()):
   counter.count += 1;
   return counter.count <= requests;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Sign-in sessions and the password reset
+// ---------------------------------------------------------------------------------------------
+
+/** Bounds on sessions and on the password reset by e-mailed code. */
+export interface AccountLimits {
+  /** How long a session token is taken after it was issued (real clock). */
+  tokenLifetimeMs: number;
+  /** Wrong reset codes an account may take within `resetFailureWindowMs`; the one that reaches it locks the reset. */
+  resetTries: number;
+  /** How far back wrong codes count, whatever code was current when each was tried (server clock). */
+  resetFailureWindowMs: number;
+  /** How long a locked reset stays locked: no code is taken or sent meanwhile (server clock). */
+  resetLockMs: number;
+  /** Reset mails one address may receive within `resetMailWindowMs`. */
+  resetMails: number;
+  resetMailWindowMs: number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function positiveSetting(name: string, fallback: number): number {
+  const value = Number(process.env[name] ?? '');
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+/**
+ * A session lasts a week: far beyond any run of the journeys or a day of development, short
+ * enough that a token copied somewhere stops working. Five wrong codes in an hour lock the reset
+ * for 15 minutes, and an address receives at most five codes an hour. Settings may change each.
+ */
+export function defaultAccountLimits(): AccountLimits {
+  return {
+    tokenLifetimeMs: positiveSetting('HALTERIX_TOKEN_LIFETIME_MS', 7 * DAY_MS),
+    resetTries: positiveSetting('HALTERIX_RESET_TRIES', 5),
+    resetFailureWindowMs: positiveSetting('HALTERIX_RESET_FAILURE_WINDOW_MS', 60 * 60 * 1000),
+    resetLockMs: positiveSetting('HALTERIX_RESET_LOCK_MS', 15 * 60 * 1000),
+    resetMails: positiveSetting('HALTERIX_RESET_MAILS', 5),
+    resetMailWindowMs: positiveSetting('HALTERIX_RESET_MAIL_WINDOW_MS', 60 * 60 * 1000),
+  };
+}
+
+/** The times within the window that ends at `now`, oldest first. */
+export function recentTimes(times: readonly number[] | undefined, now: number, windowMs: number): number[] {
+  return (times ?? []).filter((time) => time <= now && now - time < windowMs);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Values no real measurement can be
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * Where a screen lets the user type any digits (three for a blood pressure, five for a heart
+ * rate), the server takes only what a person can measure: wide enough for any athlete, trained
+ * or not, and for the readings of a person who should stop training.
+ */
+export const SYSTOLIC_MMHG = { min: 40, max: 300 } as const;
+export const DIASTOLIC_MMHG = { min: 20, max: 250 } as const;
+export const HEART_RATE_BPM = { min: 20, max: 300 } as const;
+/**
+ * The lightest load taken besides none (0): well below 0.1 lb, the lightest the pound field can
+ * give, and far above the dust of a float ("0.0000001") that rounds to nothing.
+ */
+export const MIN_LOAD_KG = 0.01;
+
+/** 422 naming the field when a number is outside a real range; null (not informed) passes. */
+export function checkRealRange(field: string, value: number | null | undefined, range: { readonly min: number; readonly max: number }): void {
+  if (value === null || value === undefined) return;
+  if (!Number.isFinite(value) || value < range.min || value > range.max) {
+    throw unprocessableField(field, `O campo "${field}" deve estar entre ${range.min} e ${range.max}.`);
+  }
+}
+
+/** 422 naming the field for a load above none that is lighter than any real one. */
+export function checkLoad(field: string, kilograms: number | null | undefined): void {
+  if (kilograms === null || kilograms === undefined) return;
+  if (!Number.isFinite(kilograms) || (kilograms > 0 && kilograms < MIN_LOAD_KG)) {
+    throw unprocessableField(field, `O campo "${field}" deve ser uma carga de pelo menos ${MIN_LOAD_KG} kg.`);
+  }
+}

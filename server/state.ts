@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { timestamp } from './http.ts';
-import { type RateLimit, defaultRateLimit } from './limits.ts';
+import { type AccountLimits, type RateLimit, defaultAccountLimits, defaultRateLimit } from './limits.ts';
 
 /** One stored record. Rows are plain JSON objects; the interfaces below name the fields in use. */
 export interface Row {
@@ -158,6 +158,14 @@ export interface State {
   passwordResets: PasswordReset[];
   /** Accounts whose password reset is locked after too many wrong codes → until (server clock, ms). */
   resetLocks: Map<number, number>;
+  /** Accounts → when each recent wrong reset code was tried (server clock, ms), whichever code it was tried against. */
+  resetFailures: Map<number, number[]>;
+  /** E-mail addresses (lower case) → when each recent reset mail went to them (server clock, ms). */
+  resetMailTimes: Map<string, number[]>;
+  /** Session tokens → when each was issued (real clock, ms, so a frozen server clock never ends a session). */
+  tokenIssuedAt: Map<string, number>;
+  /** Session lifetime, reset tries and lock, reset mails per address. */
+  accountLimits: AccountLimits;
   /** API requests received, oldest first (kept only with the test control on). */
   log: LogEntry[];
   faults: Fault[];
@@ -229,6 +237,10 @@ export function createState(fixtures: Db = loadFixtures()): State {
     mailbox: [],
     passwordResets: [],
     resetLocks: new Map(),
+    resetFailures: new Map(),
+    resetMailTimes: new Map(),
+    tokenIssuedAt: new Map(),
+    accountLimits: defaultAccountLimits(),
     generation: 0,
     log: [],
     faults: [],
@@ -241,13 +253,17 @@ export function createState(fixtures: Db = loadFixtures()): State {
   };
 }
 
-/** Back to the fixtures: data, tokens, mailbox, reset codes, log, faults and the rate limit. */
+/** Back to the fixtures: data, tokens, mailbox, reset codes, locks and counts, log, faults and the limits. */
 export function resetState(state: State): void {
   state.db = copy(state.fixtures);
   state.tokens.clear();
   state.mailbox.length = 0;
   state.passwordResets.length = 0;
   state.resetLocks.clear();
+  state.resetFailures.clear();
+  state.resetMailTimes.clear();
+  state.tokenIssuedAt.clear();
+  state.accountLimits = defaultAccountLimits();
   state.generation += 1;
   state.log.length = 0;
   state.faults.length = 0;

@@ -94,8 +94,30 @@ export function faultBody(fault: Fault & { status: number }): unknown {
   return { message: `Injected fault (${fault.status}).` };
 }
 
-/** Query keys and body fields whose values the log never keeps: any spelling of a token or a password. */
-const SECRET_NAME = /token|pass(word|wd)?|senha|secret/i;
+/** Parts of a name that mark a secret wherever they appear in it: `api_token`, `newPassword`, `senha_nova`, `client_secret`. */
+const SECRET_PART = /token|pass|senha|secret/i;
+/**
+ * Words that mark a secret when they stand as a word of the name (`pwd`, `user_pin`, `otpCode`,
+ * `api_key`, `Authorization`), so that `authenticable`, `spinner` or `keys` stay readable.
+ */
+const SECRET_WORDS = new Set(['pwd', 'pin', 'otp', 'auth', 'authorization', 'apikey', 'credential', 'credentials', 'cookie', 'signature']);
+/** Words before `key` that make it a secret: `api_key`, `privateKey`, `access-key`. */
+const KEY_WORDS = new Set(['api', 'private', 'access', 'secret', 'signing', 'session']);
+
+/** The words of a name: split at anything but letters and digits and where a capital follows a small letter. */
+const wordsOf = (name: string) =>
+  name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter((word) => word !== '');
+
+/** Whether a query key or body field holds a secret: any spelling of a token, a password, a code or a key. */
+export function isSecretName(name: string): boolean {
+  if (SECRET_PART.test(name)) return true;
+  const words = wordsOf(name);
+  return words.some((word, i) => SECRET_WORDS.has(word) || (word === 'key' && i > 0 && KEY_WORDS.has(words[i - 1])));
+}
 
 const HIDDEN = '<hidden>';
 
@@ -106,7 +128,7 @@ const empty = (value: unknown) => value === null || value === undefined || value
 export function loggedBody(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(loggedBody);
   if (!isObject(value)) return value;
-  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, SECRET_NAME.test(key) && !empty(item) ? HIDDEN : loggedBody(item)]));
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, isSecretName(key) && !empty(item) ? HIDDEN : loggedBody(item)]));
 }
 
 /**
@@ -120,17 +142,21 @@ export function loggedQuery(query: Record<string, unknown>, top = true): Record<
     if (top && key === 'token' && typeof value === 'string') {
       const unusable = ['', 'null', 'undefined'].includes(value.trim());
       out[key] = unusable ? value : '<token>';
-    } else if (SECRET_NAME.test(key)) {
+    } else if (isSecretName(key)) {
       out[key] = key.toLowerCase().includes('token') ? '<token>' : HIDDEN;
-    } else if (isObject(value)) {
-      out[key] = loggedQuery(value, false);
-    } else if (Array.isArray(value)) {
-      out[key] = value.map((item) => (isObject(item) ? loggedQuery(item, false) : item));
+    } else if (isObject(value) || Array.isArray(value)) {
+      out[key] = loggedQueryValue(value);
     } else {
       out[key] = value;
     }
   }
   return out;
+}
+
+/** A nested query value as logged: secret names hidden at any depth, arrays within arrays included. */
+function loggedQueryValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(loggedQueryValue);
+  return isObject(value) ? loggedQuery(value, false) : value;
 }
 
 /** Adds a request to the log, dropping the oldest beyond `LOG_LIMIT`. */

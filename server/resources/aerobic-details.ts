@@ -1,6 +1,7 @@
 import { ownCustomer, ownedRow } from '../auth.ts';
 import { currentPlan } from '../domain.ts';
 import { type Reply, bodyOf, notFound, ok, refuse, timestamp, unprocessable } from '../http.ts';
+import { HEART_RATE_BPM, checkRealRange } from '../limits.ts';
 import { paginate, paginationOf } from '../query.ts';
 import { present, presentList } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
@@ -84,6 +85,8 @@ function applyBody(ctx: RequestContext, detail: Row, body: Record<string, unknow
   if (minutes === undefined) return 'Informe um tempo de aeróbico válido.';
   const avg = 'avg' in body ? avgOf(body['avg']) : detail['avg'];
   if (avg === undefined) return 'Informe uma frequência cardíaca média válida.';
+  // Five digits fit the input; only a heart rate someone can have is kept.
+  if ('avg' in body) checkRealRange('avg', avg as number | null, HEART_RATE_BPM);
   detail['minutes_performed'] = minutes;
   detail['avg'] = avg;
   return null;

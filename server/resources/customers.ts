@@ -1,6 +1,7 @@
 import { ownCustomerId } from '../auth.ts';
 import { isCalendarDate } from '../domain.ts';
-import { type Reply, bodyOf, isObject, ok, refuse, timestamp, toNumber } from '../http.ts';
+import { type Reply, bodyOf, isObject, ok, refuse, timestamp, toId, toNumber } from '../http.ts';
+import { unprocessableField } from '../limits.ts';
 import { present } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type CustomerRow, type UserRow, insert, table, touch } from '../state.ts';
@@ -39,12 +40,15 @@ function register(ctx: RequestContext): Reply {
   if (!referrer.ok) return refuse('Código de indicação inválido.');
   if (body['terms'] !== true) return refuse('Você precisa aceitar os termos de uso.');
   const height = toNumber(profile['height']);
+  // The app sends franchise 1; anything sent must be an id, never a number like 1e308.
+  const franchise = profile['franchise_id'] === null || profile['franchise_id'] === undefined || profile['franchise_id'] === '' ? 1 : toId(profile['franchise_id']);
+  if (franchise === null) throw unprocessableField('authenticable.franchise_id', 'O campo "authenticable.franchise_id" deve ser um id.');
 
   const accessLevel = table(state, 'access_levels').find((level) => level['name'] === 'Cliente');
   const customer = insert<CustomerRow>(state, 'customers', {
     birth_date: birthDate,
     height: height !== null && height >= 50 && height <= 260 ? height : null,
-    franchise_id: toNumber(profile['franchise_id']) ?? 1,
+    franchise_id: franchise,
     influencer_id: referrer.id,
     gympass_user_id: null,
     training_plan_id: null,

@@ -1,5 +1,6 @@
 import { ownedRow } from '../auth.ts';
 import { type Reply, bodyOf, ok, refuse, timestamp, toId, toInteger, toNumber, unprocessable } from '../http.ts';
+import { checkLoad } from '../limits.ts';
 import { present } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type Row, findRow, insert, table, touch } from '../state.ts';
@@ -45,6 +46,7 @@ function fieldsOf(ctx: RequestContext, current?: Row): EntryFields | string {
   if (number === null || number < 1 || number > sets) return 'Número de série inválido.';
   const weight = toNumber(body['weight']);
   if (weight === null || weight < 0 || weight > 1000) return 'Informe uma carga válida.';
+  checkLoad('weight', weight);
   return { exercise_id: exerciseId, repetition_serie_id: serie.id, serie_number: number, weight };
 }
 

@@ -1,6 +1,7 @@
 import { ownCustomer, ownedRow } from '../auth.ts';
 import { entriesOf } from '../domain.ts';
 import { type Reply, bodyOf, forbidden, notFound, ok, refuse, toId, toNumber, unprocessable } from '../http.ts';
+import { checkLoad } from '../limits.ts';
 import { present, presentList } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type MaxLoadRow, type Row, findRow, removeWhere, table, touch } from '../state.ts';
@@ -48,6 +49,7 @@ function update(ctx: RequestContext): Reply {
   }
   const weight = toNumber(body['weight']);
   if (weight === null || weight <= 0 || weight > 1000) return refuse('Informe uma carga válida.');
+  checkLoad('weight', weight);
   entry['weight'] = weight;
   touch(ctx.state, entry);
   return ok({ max_load_entry: present('max_load_entry', entry, [], ctx) });

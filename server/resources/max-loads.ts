@@ -1,6 +1,7 @@
 import { ownCustomerId, ownedRow } from '../auth.ts';
 import { estimatedMaximum, maxLoadsOf } from '../domain.ts';
 import { type Reply, bodyOf, notFound, ok, refuse, toId, toInteger, toNumber, unprocessable } from '../http.ts';
+import { checkLoad, unprocessableField } from '../limits.ts';
 import { present, presentList } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type MaxLoadRow, findRow, insert, table, touch } from '../state.ts';
@@ -67,6 +68,10 @@ function save(ctx: RequestContext): Reply {
   if (weight === null || weight <= 0 || weight > 1000) return refuse('Informe uma carga válida.');
   const repetitions = toInteger(body['repetitions']);
   if (repetitions === null || repetitions < 1 || repetitions > 10) return refuse('Informe de 1 a 10 repetições.');
+  checkLoad('weight', weight);
+  const estimate = estimatedMaximum(weight, repetitions);
+  // The history keeps a number or nothing: never NaN.
+  if (!Number.isFinite(estimate)) throw unprocessableField('weight', 'O campo "weight" não dá uma carga máxima estimada.');
 
   let load = maxLoadsOf(ctx.state, customer.id).find((row) => row.exercise_id === exercise.id);
   const favorite = typeof body['favorite'] === 'boolean' ? body['favorite'] : (load?.favorite ?? false);
@@ -76,7 +81,7 @@ function save(ctx: RequestContext): Reply {
   } else {
     load = insert<MaxLoadRow>(ctx.state, 'max_loads', { weight, exercise_id: exercise.id, favorite, repetitions, customer_id: customer.id });
   }
-  insert(ctx.state, 'max_load_entries', { max_load_id: load.id, weight: estimatedMaximum(weight, repetitions) });
+  insert(ctx.state, 'max_load_entries', { max_load_id: load.id, weight: estimate });
   return ok({ max_load: present('max_load', load, ['exercise', 'entries'], ctx) });
 }
 

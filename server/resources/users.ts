@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { issueToken, ownUserId, revokeTokens } from '../auth.ts';
 import { customerOfUser, isCalendarDate, plansOf } from '../domain.ts';
 import { HttpError, type Reply, bodyOf, isObject, ok, refuse, toId, toNumber } from '../http.ts';
+import { recentTimes } from '../limits.ts';
 import { removePlan } from '../plan-generator.ts';
 import { checkRelations, present, relationTree } from '../relations.ts';
 import { type RequestContext, type Router, sessionOf } from '../router.ts';
@@ -149,12 +150,9 @@ function validateCoupon(ctx: RequestContext): Reply {
 
 /** A reset code lasts this long after it was sent. */
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
-/** Wrong codes an account's reset may take; the next one locks it. */
-export const RESET_CODE_TRIES = 5;
-/** How long a locked reset stays locked (no code is sent or taken meanwhile). */
-export const RESET_LOCK_MS = 15 * 60 * 1000;
 
 const resetLocked = () => new HttpError(429, { message: 'Muitas tentativas com código inválido. Solicite um novo código em 15 minutos.' });
+const tooManyMails = () => new HttpError(429, { message: 'Muitos códigos enviados para este e-mail. Tente novamente mais tarde.' });
 
 /** 429 while the account's reset is locked; an expired lock is dropped. */
 function checkResetLock(state: State, userId: number): void {
@@ -164,15 +162,45 @@ function checkResetLock(state: State, userId: number): void {
   state.resetLocks.delete(userId);
 }
 
+/**
+ * Counts a wrong code against the account, whichever code was current: a new code does not
+ * start the count again. The try that brings the recent wrong codes to the limit drops the
+ * pending code and locks the reset (429). The count keeps the window's earlier tries, so once
+ * the lock is over a single wrong code within the window locks it again.
+ */
+function countWrongCode(state: State, userId: number, now: number): void {
+  const { resetTries, resetFailureWindowMs, resetLockMs } = state.accountLimits;
+  const failures = [...recentTimes(state.resetFailures.get(userId), now, resetFailureWindowMs), now];
+  state.resetFailures.set(userId, failures);
+  if (failures.length < resetTries) return;
+  state.passwordResets = state.passwordResets.filter((row) => row.user_id !== userId);
+  state.resetLocks.set(userId, now + resetLockMs);
+  throw resetLocked();
+}
+
+/** 429 once the address received as many reset mails as a window allows; otherwise counts this one. */
+function countResetMail(state: State, email: string, now: number): void {
+  const { resetMails, resetMailWindowMs } = state.accountLimits;
+  const key = email.trim().toLowerCase();
+  const sent = recentTimes(state.resetMailTimes.get(key), now, resetMailWindowMs);
+  if (sent.length >= resetMails) {
+    state.resetMailTimes.set(key, sent);
+    throw tooManyMails();
+  }
+  state.resetMailTimes.set(key, [...sent, now]);
+}
+
 function forgotPassword(ctx: RequestContext): Reply {
   const { email } = bodyOf(ctx);
   const user = isEmail(email) ? userByEmail(ctx.state, email) : undefined;
   if (!user || !user.email) return refuse('E-mail não encontrado.');
   checkResetLock(ctx.state, user.id);
+  const now = ctx.state.now().getTime();
+  countResetMail(ctx.state, user.email, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   // A new code replaces the account's earlier one.
   ctx.state.passwordResets = ctx.state.passwordResets.filter((reset) => reset.user_id !== user.id);
-  ctx.state.passwordResets.push({ user_id: user.id, email: user.email, code, sent_at: ctx.state.now().getTime(), failures: 0 });
+  ctx.state.passwordResets.push({ user_id: user.id, email: user.email, code, sent_at: now, failures: 0 });
   ctx.state.mailbox.push({ to: user.email, code });
   // This server sends no e-mail: its console stands in for the mailbox of a local run.
   if (!process.env['HALTERIX_QUIET_MAIL']) console.log(`[mail] to ${user.email}: password reset code ${code}`);
@@ -181,8 +209,8 @@ function forgotPassword(ctx: RequestContext): Reply {
 
 /**
  * The pending reset a body's e-mail and code name, or undefined. A wrong code counts against the
- * e-mail's pending reset; after `RESET_CODE_TRIES` of them the reset is dropped and the account
- * locked (429), so the right code no longer works either. An expired code is dropped.
+ * account (see `countWrongCode`); while the account is locked (429) the right code no longer
+ * works either. An expired code is dropped.
  */
 function resetOf(state: State, body: Record<string, unknown>) {
   const { token, email } = body;
@@ -198,11 +226,7 @@ function resetOf(state: State, body: Record<string, unknown>) {
   }
   if (pending.code === token.trim()) return pending;
   pending.failures += 1;
-  if (pending.failures >= RESET_CODE_TRIES) {
-    state.passwordResets = state.passwordResets.filter((row) => row !== pending);
-    state.resetLocks.set(pending.user_id, now + RESET_LOCK_MS);
-    throw resetLocked();
-  }
+  countWrongCode(state, pending.user_id, now);
   return undefined;
 }
 
@@ -210,6 +234,11 @@ function validateResetToken(ctx: RequestContext): Reply {
   return resetOf(ctx.state, bodyOf(ctx)) ? ok() : refuse('Código inválido.');
 }
 
+/**
+ * The last step of the reset: the new password, and a new session. Every session opened before
+ * it ends (whoever held one may be the reason for the reset), and the wrong codes tried so far
+ * no longer count.
+ */
 function updatePassword(ctx: RequestContext): Reply {
   const body = bodyOf(ctx);
   const reset = resetOf(ctx.state, body);
@@ -218,10 +247,14 @@ function updatePassword(ctx: RequestContext): Reply {
   const { password, password_confirmation: confirmation } = body;
   if (typeof password !== 'string' || password !== confirmation) return refuse('As senhas não conferem.');
   if (password.length < 6) return refuse('A senha deve ter pelo menos 6 caracteres.');
+  // A misspelt relation is refused before anything changes.
+  checkRelations('user', relationTree(ctx.relations));
   user.password = password;
   touch(ctx.state, user);
   // A code is used once.
   ctx.state.passwordResets = ctx.state.passwordResets.filter((row) => row !== reset);
+  ctx.state.resetFailures.delete(user.id);
+  revokeTokens(ctx.state, user.id);
   return { body: { error: false, message: 'Senha alterada com sucesso.', ...signInReply(ctx, user) } };
 }
 

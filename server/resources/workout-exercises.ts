@@ -1,5 +1,6 @@
 import { ownedRow } from '../auth.ts';
 import { type Reply, bodyOf, notFound, ok, refuse, timestamp, toId, toNumber, unprocessable } from '../http.ts';
+import { checkLoad } from '../limits.ts';
 import { present } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type Row, findRow, table, touch } from '../state.ts';
@@ -31,6 +32,7 @@ function apply(ctx: RequestContext, item: Row): string | null {
   if (body['weight'] !== undefined) {
     weight = body['weight'] === null || body['weight'] === '' ? null : toNumber(body['weight']);
     if (weight !== null && (typeof weight !== 'number' || weight < 0 || weight > 1000)) return 'Informe uma carga válida.';
+    checkLoad('weight', weight as number | null);
   }
   item['exercise_id'] = exerciseId;
   item['weight'] = weight;

@@ -1,5 +1,6 @@
 import { ownCustomer, ownCustomerId, ownedRow } from '../auth.ts';
 import { type Reply, bodyOf, ok, refuse, timestamp, toId, toInteger, unprocessable } from '../http.ts';
+import { DIASTOLIC_MMHG, HEART_RATE_BPM, SYSTOLIC_MMHG, checkRealRange } from '../limits.ts';
 import { present, presentList } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type Row, type State, type WorkoutRow, findRow, table, touch } from '../state.ts';
@@ -120,11 +121,15 @@ function measurement(value: unknown): number | null | undefined {
 
 function saveMeasurements(moment: 'starting' | 'finishing') {
   const fields = [`${moment}_diastolic_blood_pressure`, `${moment}_systolic_blood_pressure`, `${moment}_bpm`];
+  const ranges = [DIASTOLIC_MMHG, SYSTOLIC_MMHG, HEART_RATE_BPM];
   return (ctx: RequestContext): Reply => {
     const workout = ownWorkout(ctx, ctx.params['id']);
     const body = bodyOf(ctx);
     const values = fields.map((field) => measurement(body[field]));
     if (values.some((value) => value === undefined)) return refuse('Informe valores de pressão arterial e frequência cardíaca válidos.');
+    // The inputs take any three digits; what no one can measure ("999") is refused, not stored.
+    // Checked in the order of the screen: systolic, diastolic, heart rate.
+    for (const i of [1, 0, 2]) checkRealRange(fields[i], values[i], ranges[i]);
     fields.forEach((field, i) => ((workout as Row)[field] = values[i]));
     touch(ctx.state, workout);
     return ok({ workout: present('workout', workout, [], ctx) });
