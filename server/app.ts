@@ -281,8 +281,10 @@ export function createHandler(state: State, options: AppOptions = {}) {
         if (fault && fault.status !== undefined) return sendJson(res, fault.status, faultBody({ ...fault, status: fault.status }));
       }
       if (route instanceof HttpError) throw route;
-      if (session instanceof HttpError) throw session;
-      const reply = await dispatch(route, method, state, path, query, body, session);
+      // Looked up again: a session may have ended while the body arrived or a slow reply waited.
+      const current = isControl ? null : sessionFor(state, route, query);
+      if (current instanceof HttpError) throw current;
+      const reply = await dispatch(route, method, state, path, query, body, current);
       if (reply.contentType) return sendText(res, reply.status ?? 200, reply.contentType, String(reply.body));
       sendJson(res, reply.status ?? 200, reply.body);
     } catch (error) {
