@@ -303,10 +303,12 @@ export function createHandler(state: State, options: AppOptions = {}) {
 
 /**
  * Closes at once a new connection of an address that already holds `max` open ones, so one client
- * cannot take every file descriptor of the server. Said once each time an address reaches the cap.
+ * cannot take every file descriptor of the server. Said once when an address reaches the cap, and
+ * again only after it has let go of half of them.
  */
 function capConnections(server: Server, max: number): void {
   const open = new Map<string, number>();
+  const told = new Set<string>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const held = open.get(address) ?? 0;
@@ -314,12 +316,16 @@ function capConnections(server: Server, max: number): void {
       socket.destroy();
       return;
     }
-    if (held + 1 === max) console.error(`A client holds ${max} open connections: further ones are closed until some end.`);
+    if (held + 1 === max && !told.has(address)) {
+      told.add(address);
+      console.error(`A client holds ${max} open connections: further ones are closed until some end.`);
+    }
     open.set(address, held + 1);
     socket.once('close', () => {
       const left = (open.get(address) ?? 1) - 1;
       if (left > 0) open.set(address, left);
       else open.delete(address);
+      if (left <= max / 2) told.delete(address);
     });
   });
 }
