@@ -1,8 +1,9 @@
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import { type ParsedQs, parse as parseQuery } from 'qs';
 import { resolveSession, tokenNotProvided, tokenOf } from './auth.ts';
+import { type ConnectionLimits, MAX_ANONYMOUS_BODY_BYTES, defaultConnectionLimits, keysOver, tooManyKeys } from './bounds.ts';
 import { HttpError, type Reply, isObject } from './http.ts';
 import './models.ts';
 import { registerAerobicDetails } from './resources/aerobic-details.ts';
@@ -26,11 +27,11 @@ import { registerTrainingMethodCategories } from './resources/training-method-ca
 import { registerWorkoutExercises } from './resources/workout-exercises.ts';
 import { registerWorkouts } from './resources/workouts.ts';
 import { registerWeights } from './resources/weights.ts';
-import { type RequestContext, Router } from './router.ts';
+import { type RequestContext, type RouteMatch, Router, type Session } from './router.ts';
 import { MAX_RELATIONS } from './relations.ts';
 import { FIXTURES_DIR, type State, createState, table } from './state.ts';
 import { fileIn, sendFile, serveStatic } from './static.ts';
-import { MAX_BODY_BYTES, MAX_DRAIN_BYTES, MAX_REPLY_BYTES, checkBody, withinRateLimit } from './limits.ts';
+import { MAX_BODY_BYTES, MAX_DRAIN_BYTES, MAX_REPLY_BYTES, addressLimitOf, checkBody, withinRateLimit } from './limits.ts';
 import { faultBody, logRequest, loggedBody, loggedQuery, takeFault, testControlRouter } from './test-control.ts';
 
 export interface AppOptions {
@@ -38,6 +39,8 @@ export interface AppOptions {
   staticDir?: string;
   /** Enables `/__test/...` and the request log. Never on by default. */
   testControl?: boolean;
+  /** Time limits and the connection cap (the settings' values unless given). */
+  connections?: Partial<ConnectionLimits>;
 }
 
 /** Every API route of the server. */
@@ -86,20 +89,23 @@ function sendText(res: ServerResponse, status: number, contentType: string, text
   res.end(text);
 }
 
-const tooLarge = () => new HttpError(413, { message: `Corpo da requisição grande demais: no máximo ${MAX_BODY_BYTES} bytes.` });
+const tooLarge = (limit: number) => new HttpError(413, { message: `Corpo da requisição grande demais: no máximo ${limit} bytes.` });
+
+/** The client closed the connection (or the server did, past a time limit) before the request arrived whole. */
+class RequestAborted extends Error {}
 
 /**
- * The body as text. One over `MAX_BODY_BYTES` is read to its end and thrown away, so the client
- * receives the 413 instead of a reset connection; past `MAX_DRAIN_BYTES` the 413 goes out at once
- * and the connection is closed after it.
+ * The body as text, of at most `limit` bytes. A bigger one is read to its end and thrown away, so
+ * the client receives the 413 instead of a reset connection; past `MAX_DRAIN_BYTES` the 413 goes
+ * out at once and the connection is closed after it.
  */
-function readBody(req: IncomingMessage, res: ServerResponse): Promise<string> {
+function readBody(req: IncomingMessage, res: ServerResponse, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > MAX_DRAIN_BYTES) {
       res.setHeader('connection', 'close');
       req.resume();
-      reject(tooLarge());
+      reject(tooLarge(limit));
       return;
     }
     const chunks: Buffer[] = [];
@@ -111,19 +117,22 @@ function readBody(req: IncomingMessage, res: ServerResponse): Promise<string> {
         if (size > MAX_DRAIN_BYTES) {
           res.setHeader('connection', 'close');
           req.pause();
-          reject(tooLarge());
+          reject(tooLarge(limit));
         }
         return;
       }
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         overflow = true;
         chunks.length = 0;
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => (overflow ? reject(tooLarge()) : resolve(Buffer.concat(chunks).toString('utf8'))));
-    req.on('error', reject);
+    req.on('end', () => (overflow ? reject(tooLarge(limit)) : resolve(Buffer.concat(chunks).toString('utf8'))));
+    req.on('error', () => reject(new RequestAborted()));
+    req.on('close', () => {
+      if (!req.complete) reject(new RequestAborted());
+    });
   });
 }
 
@@ -163,18 +172,31 @@ function serveStoredFile(req: IncomingMessage, res: ServerResponse, state: State
   res.end(req.method === 'HEAD' ? undefined : svg);
 }
 
-/** Runs one API or test-control request through its router. */
-async function dispatch(router: Router, req: IncomingMessage, state: State, path: string, query: ParsedQs, body: unknown): Promise<Reply> {
-  const method = (req.method ?? 'GET').toUpperCase();
-  const route = router.match(method, path);
-  if (!route) throw new HttpError(404, { message: `Rota não encontrada: ${method} ${path}` });
-
-  let session = null;
-  if (route.auth !== 'anonymous') {
-    const token = tokenOf(query);
-    if (token !== null) session = resolveSession(state, token);
-    else if (route.auth === 'required') throw tokenNotProvided();
+/** The route of a request, or the failure its path gives (answered where a missing route is). */
+function routeOf(router: Router, method: string, path: string): RouteMatch | HttpError {
+  try {
+    return router.match(method, path) ?? new HttpError(404, { message: `Rota não encontrada: ${method} ${path}` });
+  } catch (error) {
+    if (error instanceof HttpError) return error;
+    throw error;
   }
+}
+
+/** The session of a request, or the refusal of its token (null session on an anonymous route). */
+function sessionFor(state: State, route: RouteMatch | HttpError, query: ParsedQs): Session | HttpError | null {
+  if (route instanceof HttpError || route.auth === 'anonymous') return null;
+  const token = tokenOf(query);
+  if (token === null) return route.auth === 'required' ? tokenNotProvided() : null;
+  try {
+    return resolveSession(state, token);
+  } catch (error) {
+    if (error instanceof HttpError) return error;
+    throw error;
+  }
+}
+
+/** Runs one API or test-control request through its route. */
+async function dispatch(route: RouteMatch, method: string, state: State, path: string, query: ParsedQs, body: unknown, session: Session | null): Promise<Reply> {
   const relations = query['relations'];
   const wheres = query['wheres'];
   if (Array.isArray(relations) && relations.length > MAX_RELATIONS) throw new HttpError(400, { message: `Relações demais: no máximo ${MAX_RELATIONS}.` });
@@ -211,21 +233,33 @@ export function createHandler(state: State, options: AppOptions = {}) {
         return serveStatic(req, res, staticDir, path);
       }
       const query = parseQuery(search, { depth: 5, arrayLimit: 1000 });
+      const method = (req.method ?? 'GET').toUpperCase();
+      // The route and the token are known before the body is read: they decide how much of it is taken.
+      const route = routeOf(isControl ? control! : api, method, path);
+      const session = isControl ? null : sessionFor(state, route, query);
+      const signedIn = session !== null && !(session instanceof HttpError);
       if (!isControl) {
-        // A session's requests count on its token; anything else (no token, a made-up one) on its address.
-        const token = tokenOf(query);
-        const client = token !== null && state.tokens.has(token) ? `token:${token}` : `address:${req.socket.remoteAddress ?? ''}`;
-        if (!withinRateLimit(state, client)) throw new HttpError(429, { message: 'Too Many Attempts.' });
+        // A session's requests count on its token, anything else (anonymous calls, whatever token they
+        // carry, and made-up tokens) on its address; and every request of an address on the address.
+        const address = req.socket.remoteAddress ?? '';
+        const client = signedIn ? `token:${session.token}` : `address:${address}`;
+        const withinAddress = withinRateLimit(state, `all:${address}`, Date.now(), addressLimitOf(state.rateLimit));
+        if (!withinRateLimit(state, client) || !withinAddress) throw new HttpError(429, { message: 'Too Many Attempts.' });
       }
-      const raw = await readBody(req, res);
+      // Without a session only small bodies are read: sign-in, registration and reset bodies are small.
+      const raw = await readBody(req, res, isControl || signedIn ? MAX_BODY_BYTES : MAX_ANONYMOUS_BODY_BYTES).catch((error: unknown) => {
+        // A large body under a token that is refused gets the refusal, which the app acts on (a new sign-in).
+        throw session instanceof HttpError && error instanceof HttpError && error.status === 413 ? session : error;
+      });
       let body: unknown;
       try {
+        if (keysOver(raw)) throw tooManyKeys();
         body = parseBody(raw);
       } finally {
         if (!isControl && control !== null) {
           // A body that is not JSON is not kept: it may hold anything.
           const logged = body === undefined && raw.trim() !== '' ? `<${Buffer.byteLength(raw)} bytes, not JSON>` : loggedBody(body ?? null);
-          logRequest(state, { method: (req.method ?? 'GET').toUpperCase(), path, query: loggedQuery(query), body: logged });
+          logRequest(state, { method, path, query: loggedQuery(query), body: logged });
         }
       }
       if (!isControl) checkBody(body, path);
@@ -246,11 +280,20 @@ export function createHandler(state: State, options: AppOptions = {}) {
         }
         if (fault && fault.status !== undefined) return sendJson(res, fault.status, faultBody({ ...fault, status: fault.status }));
       }
-      const reply = await dispatch(isControl ? control! : api, req, state, path, query, body);
+      if (route instanceof HttpError) throw route;
+      // Looked up again: a session may have ended while the body arrived or a slow reply waited.
+      const current = isControl ? null : sessionFor(state, route, query);
+      if (current instanceof HttpError) throw current;
+      const reply = await dispatch(route, method, state, path, query, body, current);
       if (reply.contentType) return sendText(res, reply.status ?? 200, reply.contentType, String(reply.body));
       sendJson(res, reply.status ?? 200, reply.body);
     } catch (error) {
       if (error instanceof HttpError) return sendJson(res, error.status, error.body);
+      if (error instanceof RequestAborted) {
+        // Common and harmless (a client gone, a body that never came): one line, no stack.
+        console.error(`${req.method} ${path}: connection closed before the request arrived whole.`);
+        return;
+      }
       console.error(`${req.method} ${path} failed:`, error);
       if (!res.headersSent) sendJson(res, 500, { message: 'Erro interno do servidor.' });
       else res.end();
@@ -258,9 +301,51 @@ export function createHandler(state: State, options: AppOptions = {}) {
   };
 }
 
+/**
+ * Closes at once a new connection of an address that already holds `max` open ones, so one client
+ * cannot take every file descriptor of the server. Said once when an address reaches the cap, and
+ * again only after it has let go of half of them.
+ */
+function capConnections(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  const told = new Set<string>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const held = open.get(address) ?? 0;
+    if (held >= max) {
+      socket.destroy();
+      return;
+    }
+    if (held + 1 === max && !told.has(address)) {
+      told.add(address);
+      console.error(`A client holds ${max} open connections: further ones are closed until some end.`);
+    }
+    open.set(address, held + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+      if (left <= max / 2) told.delete(address);
+    });
+  });
+}
+
 export function createAppServer(state: State, options: AppOptions = {}): Server {
   const handler = createHandler(state, options);
-  return createServer((req, res) => void handler(req, res));
+  const limits = { ...defaultConnectionLimits(), ...options.connections };
+  const headersTimeout = limits.headersTimeoutMs;
+  const requestTimeout = Math.max(limits.bodyTimeoutMs, headersTimeout);
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout,
+      // Both time limits are checked at this interval: a small share of the shorter one.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+    (req, res) => void handler(req, res),
+  );
+  capConnections(server, limits.maxConnectionsPerAddress);
+  return server;
 }
 
 export interface RunningServer {

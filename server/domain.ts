@@ -10,7 +10,7 @@ import {
   type UserRow,
   type WorkoutRow,
   findRow,
-  table,
+  rowsWhere,
 } from './state.ts';
 
 /** Queries over the store that several resources share. */
@@ -24,7 +24,7 @@ export function customerOfUser(state: State, user: UserRow): CustomerRow | undef
 }
 
 export function plansOf(state: State, customerId: number): TrainingPlanRow[] {
-  return state.db.training_plans.filter((plan) => plan.customer_id === customerId).sort((a, b) => a.id - b.id);
+  return rowsWhere<TrainingPlanRow>(state, 'training_plans', 'customer_id', customerId);
 }
 
 export function currentPlan(state: State, customer: CustomerRow): TrainingPlanRow | undefined {
@@ -32,7 +32,7 @@ export function currentPlan(state: State, customer: CustomerRow): TrainingPlanRo
 }
 
 export function cyclesOf(state: State, planId: number): MicroAndMesocycleRow[] {
-  return state.db.micro_and_mesocycles.filter((cycle) => cycle.training_plan_id === planId).sort((a, b) => a.order - b.order);
+  return rowsWhere<MicroAndMesocycleRow>(state, 'micro_and_mesocycles', 'training_plan_id', planId).sort((a, b) => a.order - b.order);
 }
 
 /** The plan's current cycle: the first one, by order, that is not completed (none once all are). */
@@ -41,24 +41,27 @@ export function currentCycle(state: State, planId: number): MicroAndMesocycleRow
 }
 
 export function workoutsOfCycle(state: State, cycleId: number): WorkoutRow[] {
-  return state.db.workouts.filter((workout) => workout.micro_and_mesocycle_id === cycleId).sort((a, b) => a.order - b.order);
+  return rowsWhere<WorkoutRow>(state, 'workouts', 'micro_and_mesocycle_id', cycleId).sort((a, b) => a.order - b.order);
+}
+
+/** Every class of a plan, all its cycles together, by id. */
+export function workoutsOfPlan(state: State, planId: number): WorkoutRow[] {
+  return rowsWhere<WorkoutRow>(state, 'workouts', 'training_plan_id', planId);
 }
 
 /** The customer's latest body weight. */
 export function latestWeight(state: State, customerId: number): Row | undefined {
-  return table(state, 'weights')
-    .filter((weight) => weight['customer_id'] === customerId)
+  return rowsWhere(state, 'weights', 'customer_id', customerId)
     .sort((a, b) => String(a['created_at']).localeCompare(String(b['created_at'])) || a.id - b.id)
     .at(-1);
 }
 
 export function maxLoadsOf(state: State, customerId: number): MaxLoadRow[] {
-  return state.db.max_loads.filter((load) => load.customer_id === customerId).sort((a, b) => a.id - b.id);
+  return rowsWhere<MaxLoadRow>(state, 'max_loads', 'customer_id', customerId);
 }
 
 export function entriesOf(state: State, maxLoadId: number): Row[] {
-  return table(state, 'max_load_entries')
-    .filter((entry) => entry['max_load_id'] === maxLoadId)
+  return rowsWhere(state, 'max_load_entries', 'max_load_id', maxLoadId)
     .sort((a, b) => String(a['created_at']).localeCompare(String(b['created_at'])) || a.id - b.id);
 }
 

@@ -73,6 +73,19 @@ export function checkBody(body: unknown, path = ''): void {
 export interface RateLimit {
   requests: number;
   windowMs: number;
+  /**
+   * Requests of one address in a window, all its sessions and anonymous calls together (sessions
+   * cost nothing to open, so a client could otherwise multiply its share by signing in again).
+   * Unset: `ADDRESS_SESSIONS` times `requests`.
+   */
+  perAddress?: number;
+}
+
+/** An address may send as much as this many busy sessions (the app and a journey's helpers share one). */
+export const ADDRESS_SESSIONS = 5;
+
+export function addressLimitOf(limit: RateLimit): number {
+  return limit.perAddress ?? limit.requests * ADDRESS_SESSIONS;
 }
 
 /**
@@ -82,19 +95,22 @@ export interface RateLimit {
 export function defaultRateLimit(): RateLimit {
   const requests = Number(process.env['HALTERIX_RATE_LIMIT'] ?? '');
   const windowMs = Number(process.env['HALTERIX_RATE_WINDOW_MS'] ?? '');
+  const perAddress = Number(process.env['HALTERIX_RATE_LIMIT_ADDRESS'] ?? '');
   return {
     requests: Number.isInteger(requests) && requests > 0 ? requests : 600,
     windowMs: Number.isInteger(windowMs) && windowMs > 0 ? windowMs : 10_000,
+    ...(Number.isInteger(perAddress) && perAddress > 0 ? { perAddress } : {}),
   };
 }
 
 /**
- * Counts a request of a client (its token when it sends one, else its address) in the current
- * window; false once the client is over the limit. Windows run on the real clock, not the server's
- * settable one, so a frozen clock never freezes a window.
+ * Counts a request of a client (its token when it sends one, else its address; `limit` requests
+ * in the window, `state.rateLimit.requests` unless given) in the current window; false once the
+ * client is over the limit. Windows run on the real clock, not the server's settable one, so a
+ * frozen clock never freezes a window.
  */
-export function withinRateLimit(state: State, client: string, now = Date.now()): boolean {
-  const { requests, windowMs } = state.rateLimit;
+export function withinRateLimit(state: State, client: string, now = Date.now(), limit = state.rateLimit.requests): boolean {
+  const { windowMs } = state.rateLimit;
   const counter = state.rateCounters.get(client);
   if (!counter || now - counter.start >= windowMs) {
     if (state.rateCounters.size > 10_000) {
@@ -104,7 +120,7 @@ export function withinRateLimit(state: State, client: string, now = Date.now()):
     return true;
   }
   counter.count += 1;
-  return counter.count <= requests;
+  return counter.count <= limit;
 }
 
 // ---------------------------------------------------------------------------------------------

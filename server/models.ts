@@ -10,10 +10,11 @@ import {
   userOfCustomer,
   weekStart,
   workoutsOfCycle,
+  workoutsOfPlan,
 } from './domain.ts';
 import { defineModel } from './relations.ts';
 import type { Session } from './router.ts';
-import { type CustomerRow, type Row, type State, type TrainingPlanRow, byOrder, findRow, table } from './state.ts';
+import { type CustomerRow, type Row, type State, type TrainingPlanRow, byOrder, findRow, rowsWhere, table } from './state.ts';
 
 /**
  * How each kind of record is sent and how its relations load. Field names are the app's;
@@ -36,10 +37,8 @@ function inUserLanguage(row: Row, fields: string[], session: Session | null): Re
 }
 
 const byId = (state: State, name: string, id: unknown) => (id === null || id === undefined ? null : findRow(table(state, name), id) ?? null);
-const where = (state: State, name: string, field: string, value: unknown) =>
-  table(state, name)
-    .filter((row) => row[field] === value)
-    .sort((a, b) => a.id - b.id);
+/** Rows of a collection by a foreign key, by id (through the collection's index). */
+const where = (state: State, name: string, field: string, value: unknown) => rowsWhere(state, name, field, value);
 
 defineModel('user', {
   hidden: ['password'],
@@ -85,7 +84,7 @@ function progress(state: State, customer: CustomerRow) {
   const cycles = cyclesOf(state, plan.id);
   const cycle = currentCycle(state, plan.id) ?? cycles.at(-1);
   const from = weekStart(state.now()).getTime();
-  const planWorkouts = state.db.workouts.filter((workout) => workout.training_plan_id === plan.id);
+  const planWorkouts = workoutsOfPlan(state, plan.id);
   return {
     order_actual_cycle: cycle ? cycle.order : null,
     workout_completeds: cycle ? workoutsOfCycle(state, cycle.id).filter((workout) => workout.completed_at).length : 0,
@@ -161,7 +160,7 @@ defineModel('training_plan', {
     workouts: {
       model: 'workout',
       load: (plan, { state }) =>
-        state.db.workouts.filter((workout) => workout.training_plan_id === plan.id).sort((a, b) => a.micro_and_mesocycle_id - b.micro_and_mesocycle_id || a.order - b.order),
+        workoutsOfPlan(state, plan.id).sort((a, b) => a.micro_and_mesocycle_id - b.micro_and_mesocycle_id || a.order - b.order),
     },
     aerobic_details: { model: 'aerobic_detail', load: (plan, { state }) => where(state, 'aerobic_details', 'training_plan_id', plan.id) },
   },

@@ -10,6 +10,7 @@ import {
   findRow,
   insert,
   removeWhere,
+  rowsWhere,
   table,
 } from './state.ts';
 
@@ -170,7 +171,7 @@ export function generateCycleWorkouts(state: State, plan: TrainingPlanRow, cycle
   const template = table(state, 'cycle_templates').find((row) => row['code'] === cycle['code']);
   const powerType = required(table(state, 'power_types'), plan.power_type_id, 'power type');
   const settings = table(state, 'objective_settings').find((row) => row['plan_objective_id'] === plan['plan_objective_id']);
-  const stages = table(state, 'training_plan_cycles').filter((stage) => stage['micro_and_mesocycle_id'] === cycle.id).sort((a, b) => a.id - b.id);
+  const stages = rowsWhere(state, 'training_plan_cycles', 'micro_and_mesocycle_id', cycle.id);
   if (!template || stages.length === 0) return;
 
   const weeks = Number(template['weeks']);
@@ -185,7 +186,7 @@ export function generateCycleWorkouts(state: State, plan: TrainingPlanRow, cycle
     name: `Aeróbico - ${cycle['name']}`,
     order: cycle.order,
   });
-  let aerobicOrder = table(state, 'aerobic_details').filter((detail) => detail['training_plan_id'] === plan.id).length;
+  let aerobicOrder = rowsWhere(state, 'aerobic_details', 'training_plan_id', plan.id).length;
 
   const trainingClasses = plan.training_days * weeks;
   const restIndex = Math.min(plan.training_days, trainingClasses);
@@ -242,14 +243,20 @@ export function generateCycleWorkouts(state: State, plan: TrainingPlanRow, cycle
 
 /** A plan and everything generated for it; the customer it was current for is left without one. */
 export function removePlan(state: State, planId: number): void {
-  const workouts = new Set<unknown>(removeWhere(state, 'workouts', (workout) => workout['training_plan_id'] === planId).map((workout) => workout.id));
+  removePlans(state, [planId]);
+}
+
+/** Several plans at once: each collection is gone through once, however many plans there are. */
+export function removePlans(state: State, planIds: readonly number[]): void {
+  const plans = new Set<unknown>(planIds);
+  const workouts = new Set<unknown>(removeWhere(state, 'workouts', (workout) => plans.has(workout['training_plan_id'])).map((workout) => workout.id));
   removeWhere(state, 'workout_exercises', (item) => workouts.has(item['workout_id']));
   const series = new Set<unknown>(removeWhere(state, 'repetition_series', (serie) => workouts.has(serie['workout_id'])).map((serie) => serie.id));
   removeWhere(state, 'entry_series', (entry) => series.has(entry['repetition_serie_id']));
-  removeWhere(state, 'aerobic_details', (detail) => detail['training_plan_id'] === planId);
-  removeWhere(state, 'aerobic_cycles', (cycle) => cycle['training_plan_id'] === planId);
-  removeWhere(state, 'training_plan_cycles', (stage) => stage['training_plan_id'] === planId);
-  removeWhere(state, 'micro_and_mesocycles', (cycle) => cycle['training_plan_id'] === planId);
-  removeWhere(state, 'training_plans', (plan) => plan.id === planId);
-  for (const customer of state.db.customers) if (customer.training_plan_id === planId) customer.training_plan_id = null;
+  removeWhere(state, 'aerobic_details', (detail) => plans.has(detail['training_plan_id']));
+  removeWhere(state, 'aerobic_cycles', (cycle) => plans.has(cycle['training_plan_id']));
+  removeWhere(state, 'training_plan_cycles', (stage) => plans.has(stage['training_plan_id']));
+  removeWhere(state, 'micro_and_mesocycles', (cycle) => plans.has(cycle['training_plan_id']));
+  removeWhere(state, 'training_plans', (plan) => plans.has(plan.id));
+  for (const customer of state.db.customers) if (plans.has(customer.training_plan_id)) customer.training_plan_id = null;
 }

@@ -113,8 +113,37 @@ interface Budget {
   rows: number;
 }
 
+const tooManyRows = () => refused('Resposta grande demais: peça menos relações.');
+
+/** The relations loaded with a row of a model: those asked and those the model always carries. */
+function wantedOf(def: ModelDef, tree: RelationTree): RelationTree {
+  return def.with ? merge(relationTree(def.with), tree) : tree;
+}
+
+/**
+ * Counts the rows a presentation would hold, loading only what it must to know (a list asked
+ * without relations of its own counts by its length); throws as soon as the count passes the
+ * budget, so a reply too large for the bound is refused before any record is built.
+ */
+function countRows(model: string, row: Row, tree: RelationTree, ctx: PresentContext, budget: Budget): void {
+  if (--budget.rows < 0) throw tooManyRows();
+  const def = modelDef(model);
+  for (const [name, sub] of wantedOf(def, tree)) {
+    const relation = def.relations![name];
+    const loaded = relation.load(row, ctx);
+    if (!Array.isArray(loaded)) {
+      if (loaded) countRows(relation.model, loaded, sub, ctx, budget);
+    } else if (sub.size === 0 && !modelDef(relation.model).with) {
+      budget.rows -= loaded.length;
+      if (budget.rows < 0) throw tooManyRows();
+    } else {
+      for (const item of loaded) countRows(relation.model, item, sub, ctx, budget);
+    }
+  }
+}
+
 function presentRow(model: string, row: Row, tree: RelationTree, ctx: PresentContext, budget: Budget): Record<string, unknown> {
-  if (--budget.rows < 0) throw refused('Resposta grande demais: peça menos relações.');
+  if (--budget.rows < 0) throw tooManyRows();
   const def = modelDef(model);
   const out: Record<string, unknown> = {};
   const hidden = new Set(def.hidden ?? []);
@@ -122,8 +151,7 @@ function presentRow(model: string, row: Row, tree: RelationTree, ctx: PresentCon
     if (!hidden.has(field)) out[field] = value;
   }
   if (def.computed) Object.assign(out, def.computed(row, ctx));
-  const wanted = def.with ? merge(relationTree(def.with), tree) : tree;
-  for (const [name, sub] of wanted) {
+  for (const [name, sub] of wantedOf(def, tree)) {
     const relation = def.relations![name];
     const loaded = relation.load(row, ctx);
     if (Array.isArray(loaded)) out[name] = loaded.map((item) => presentRow(relation.model, item, sub, ctx, budget));
@@ -140,7 +168,9 @@ export function present(
   ctx: PresentContext,
 ): Record<string, unknown> | null {
   const tree = toTree(model, relations);
-  return row ? presentRow(model, row, tree, ctx, { rows: MAX_PRESENTED_ROWS }) : null;
+  if (!row) return null;
+  countRows(model, row, tree, ctx, { rows: MAX_PRESENTED_ROWS });
+  return presentRow(model, row, tree, ctx, { rows: MAX_PRESENTED_ROWS });
 }
 
 export function presentList(
@@ -150,6 +180,8 @@ export function presentList(
   ctx: PresentContext,
 ): Record<string, unknown>[] {
   const tree = toTree(model, relations);
+  const count = { rows: MAX_PRESENTED_ROWS };
+  for (const row of rows) countRows(model, row, tree, ctx, count);
   const budget = { rows: MAX_PRESENTED_ROWS };
   return rows.map((row) => presentRow(model, row, tree, ctx, budget));
 }

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { timestamp } from './http.ts';
+import { type CreationBounds, defaultCreationBounds } from './bounds.ts';
+import { indexChanged, indexInserted, rowsWith } from './indexes.ts';
 import { type AccountLimits, type RateLimit, defaultAccountLimits, defaultRateLimit } from './limits.ts';
 
 /** One stored record. Rows are plain JSON objects; the interfaces below name the fields in use. */
@@ -176,6 +178,8 @@ export interface State {
   /** Requests per client and window, and the counters of the current windows. */
   rateLimit: RateLimit;
   rateCounters: Map<string, { start: number; count: number }>;
+  /** Records one customer may create of each kind (settings; tests may lower them). */
+  creationBounds: CreationBounds;
   /** Key of the export addresses' hash ids; kept across resets, so addresses stay valid for a run. */
   readonly exportSecret: string;
   /** The server's clock (tests may replace it). */
@@ -246,6 +250,7 @@ export function createState(fixtures: Db = loadFixtures()): State {
     faults: [],
     rateLimit: defaultRateLimit(),
     rateCounters: new Map(),
+    creationBounds: defaultCreationBounds(),
     exportSecret: process.env['HALTERIX_EXPORT_SECRET'] || randomBytes(32).toString('hex'),
     sequences: sequencesOf(db),
     now: () => new Date(),
@@ -269,6 +274,7 @@ export function resetState(state: State): void {
   state.faults.length = 0;
   state.rateLimit = defaultRateLimit();
   state.rateCounters.clear();
+  state.creationBounds = defaultCreationBounds();
   state.sequences = sequencesOf(state.db);
 }
 
@@ -282,8 +288,15 @@ export function byOrder(a: Row, b: Row): number {
   return Number(a['order'] ?? 0) - Number(b['order'] ?? 0) || a.id - b.id;
 }
 
+/** The row of an id; a long table is looked up through its index of ids. */
 export function findRow<T extends Row>(rows: T[], id: unknown): T | undefined {
-  return rows.find((row) => row.id === id);
+  if (rows.length < 64) return rows.find((row) => row.id === id);
+  return rowsWith(rows, 'id', id)[0];
+}
+
+/** The rows of a collection whose `field` holds `value`, through the collection's index, by id. */
+export function rowsWhere<T extends Row = Row>(state: State, name: string, field: string, value: unknown): T[] {
+  return rowsWith(table<T>(state, name), field, value).sort((a, b) => a.id - b.id);
 }
 
 /** Adds a row with the next id of its collection and fresh time stamps; returns it. */
@@ -292,7 +305,9 @@ export function insert<T extends Row>(state: State, name: string, fields: Omit<T
   state.sequences.set(name, id);
   const now = timestamp(state.now());
   const row = { id, ...fields, created_at: fields['created_at'] ?? now, updated_at: fields['updated_at'] ?? now, deleted_at: null } as unknown as T;
-  table<T>(state, name).push(row);
+  const rows = table<T>(state, name);
+  rows.push(row);
+  indexInserted(rows, row);
   return row;
 }
 
@@ -307,4 +322,6 @@ export function removeWhere<T extends Row>(state: State, name: string, predicate
 /** Marks a row as changed now. */
 export function touch(state: State, row: Row): void {
   row['updated_at'] = timestamp(state.now());
+  // Fields changed before the touch (a set moved to another series) are re-filed in the indexes.
+  for (const rows of Object.values(state.db)) indexChanged(rows, row);
 }

@@ -1,4 +1,5 @@
 import { HttpError, type Reply, isObject, toInteger } from './http.ts';
+import { addressLimitOf } from './limits.ts';
 import { Router } from './router.ts';
 import { type Fault, LOG_LIMIT, type LogEntry, type State, resetState } from './state.ts';
 
@@ -32,16 +33,20 @@ export function testControlRouter(): Router {
   return router;
 }
 
-/** {"requests": n, "window_ms": ms} sets the rate limit until the next reset. */
+/**
+ * {"requests": n, "window_ms": ms, "address_requests": m} sets the rate limit until the next reset
+ * (without `address_requests`, an address may send five times `requests`).
+ */
 function setRateLimit(state: State, body: unknown): Reply {
   const requests = isObject(body) ? toInteger(body['requests']) : null;
   const windowMs = isObject(body) && body['window_ms'] !== undefined ? toInteger(body['window_ms']) : state.rateLimit.windowMs;
-  if (requests === null || requests < 1 || windowMs === null || windowMs < 1) {
-    throw new HttpError(422, { message: '"requests" and "window_ms" must be positive whole numbers.' });
+  const perAddress = isObject(body) && body['address_requests'] !== undefined ? toInteger(body['address_requests']) : undefined;
+  if (requests === null || requests < 1 || windowMs === null || windowMs < 1 || perAddress === null || (perAddress !== undefined && perAddress < 1)) {
+    throw new HttpError(422, { message: '"requests", "window_ms" and "address_requests" must be positive whole numbers.' });
   }
-  state.rateLimit = { requests, windowMs };
+  state.rateLimit = perAddress === undefined ? { requests, windowMs } : { requests, windowMs, perAddress };
   state.rateCounters.clear();
-  return { body: { ok: true, requests, window_ms: windowMs } };
+  return { body: { ok: true, requests, window_ms: windowMs, address_requests: addressLimitOf(state.rateLimit) } };
 }
 
 function addFault(state: State, body: unknown): Fault {

@@ -5,7 +5,7 @@ import { HEART_RATE_BPM, checkRealRange } from '../limits.ts';
 import { paginate, paginationOf } from '../query.ts';
 import { present, presentList } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
-import { type Row, type State, byOrder, findRow, table, touch } from '../state.ts';
+import { type Row, type State, byOrder, findRow, rowsWhere, table, touch } from '../state.ts';
 
 /** Highest values the server keeps: a day of minutes, and five digits of heart rate (the app's mask). */
 const MAX_MINUTES = 1440;
@@ -39,7 +39,7 @@ function ownPlanId(ctx: RequestContext, id: unknown): number {
 function get(ctx: RequestContext): Reply {
   const customer = ownCustomer(ctx);
   const planId = given(ctx.wheres['training_plan_id']) ? ownPlanId(ctx, ctx.wheres['training_plan_id']) : (currentPlan(ctx.state, customer)?.id ?? null);
-  const rows = planId === null ? [] : table(ctx.state, 'aerobic_details').filter((row) => row['training_plan_id'] === planId && !row['deleted_at']).sort(byOrder);
+  const rows = planId === null ? [] : rowsWhere(ctx.state, 'aerobic_details', 'training_plan_id', planId).filter((row) => !row['deleted_at']).sort(byOrder);
   const pagination = paginationOf(ctx.query);
   if (!pagination) return ok({ aerobic_details: presentList('aerobic_detail', rows, ctx.relations, ctx) });
   const page = paginate(rows, pagination);

@@ -1,9 +1,9 @@
 import { ownCustomer } from '../auth.ts';
-import { currentPlan } from '../domain.ts';
+import { currentPlan, workoutsOfPlan } from '../domain.ts';
 import { type Reply, ok } from '../http.ts';
 import { present } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
-import { type State, table } from '../state.ts';
+import { type State, rowsWhere } from '../state.ts';
 
 /** What the home screen reads of the customer, in one reply. */
 export const DASHBOARD_RELATIONS = [
@@ -31,8 +31,8 @@ function weekCompleted(state: State, planId: number | null): number {
   if (planId === null) return 0;
   const now = state.now();
   const from = sundayOf(now).getTime();
-  return state.db.workouts.filter((workout) => {
-    if (workout.training_plan_id !== planId || !workout.completed_at) return false;
+  return workoutsOfPlan(state, planId).filter((workout) => {
+    if (!workout.completed_at) return false;
     const at = Date.parse(workout.completed_at);
     return at >= from && at <= now.getTime();
   }).length;
@@ -40,8 +40,7 @@ function weekCompleted(state: State, planId: number | null): number {
 
 /** The body weights as plain rows, the newest first (the chart runs from the last row to the first). */
 function weightRows(state: State, customerId: number) {
-  return table(state, 'weights')
-    .filter((row) => row['customer_id'] === customerId)
+  return rowsWhere(state, 'weights', 'customer_id', customerId)
     .sort((a, b) => String(b['created_at']).localeCompare(String(a['created_at'])) || b.id - a.id)
     .map((row) => ({ id: row.id, value: row['value'], created_at: row['created_at'] }));
 }

@@ -3,7 +3,7 @@ import { type Reply, bodyOf, ok, refuse, timestamp, toId, toInteger, toNumber, u
 import { checkLoad } from '../limits.ts';
 import { present } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
-import { type Row, findRow, insert, table, touch } from '../state.ts';
+import { type Row, findRow, insert, rowsWhere, table, touch } from '../state.ts';
 import { customerOfWorkout } from './workouts.ts';
 
 const workoutOfSerie = (ctx: RequestContext, serie: Row | undefined) => (serie ? findRow(ctx.state.db.workouts, serie['workout_id']) : undefined);
@@ -37,10 +37,9 @@ function fieldsOf(ctx: RequestContext, current?: Row): EntryFields | string {
   const serie = ownSerie(ctx, serieId);
   const workoutId = serie['workout_id'];
   const exerciseId = toId(body['exercise_id'] ?? current?.['exercise_id']);
-  const inClass = table(ctx.state, 'workout_exercises').some((item) => item['workout_id'] === workoutId && item['exercise_id'] === exerciseId);
+  const inClass = rowsWhere(ctx.state, 'workout_exercises', 'workout_id', workoutId).some((item) => item['exercise_id'] === exerciseId);
   if (exerciseId === null || !inClass) return 'Este exercício não pertence a esta aula.';
-  const sets = table(ctx.state, 'repetition_series')
-    .filter((line) => line['workout_id'] === workoutId)
+  const sets = rowsWhere(ctx.state, 'repetition_series', 'workout_id', workoutId)
     .reduce((sum, line) => sum + (toInteger(line['series']) ?? 0), 0);
   const number = toInteger(body['serie_number'] ?? current?.['serie_number']);
   if (number === null || number < 1 || number > sets) return 'Número de série inválido.';
@@ -55,8 +54,8 @@ function store(ctx: RequestContext): Reply {
   const fields = fieldsOf(ctx);
   if (typeof fields === 'string') return refuse(fields);
   const now = timestamp(ctx.state.now());
-  let entry = table(ctx.state, 'entry_series').find(
-    (row) => row['repetition_serie_id'] === fields.repetition_serie_id && row['exercise_id'] === fields.exercise_id && row['serie_number'] === fields.serie_number,
+  let entry = rowsWhere(ctx.state, 'entry_series', 'repetition_serie_id', fields.repetition_serie_id).find(
+    (row) => row['exercise_id'] === fields.exercise_id && row['serie_number'] === fields.serie_number,
   );
   if (entry) {
     Object.assign(entry, fields);

@@ -1,10 +1,11 @@
 import { ownCustomerId, ownedRow } from '../auth.ts';
+import { checkCreationBound } from '../bounds.ts';
 import { estimatedMaximum, maxLoadsOf } from '../domain.ts';
 import { type Reply, bodyOf, notFound, ok, refuse, toId, toInteger, toNumber, unprocessable } from '../http.ts';
 import { checkLoad, unprocessableField } from '../limits.ts';
 import { present, presentList } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
-import { type MaxLoadRow, findRow, insert, table, touch } from '../state.ts';
+import { type MaxLoadRow, findRow, insert, rowsWhere, table, touch } from '../state.ts';
 
 /** The `wheres[customer_id]` of a list or find: required, and the signed-in customer's. */
 function customerOfFilter(ctx: RequestContext) {
@@ -73,7 +74,10 @@ function save(ctx: RequestContext): Reply {
   // The history keeps a number or nothing: never NaN.
   if (!Number.isFinite(estimate)) throw unprocessableField('weight', 'O campo "weight" não dá uma carga máxima estimada.');
 
-  let load = maxLoadsOf(ctx.state, customer.id).find((row) => row.exercise_id === exercise.id);
+  const loads = maxLoadsOf(ctx.state, customer.id);
+  const tests = loads.reduce((sum, row) => sum + rowsWhere(ctx.state, 'max_load_entries', 'max_load_id', row.id).length, 0);
+  checkCreationBound(ctx.state.creationBounds, 'max_load_entries', tests);
+  let load = loads.find((row) => row.exercise_id === exercise.id);
   const favorite = typeof body['favorite'] === 'boolean' ? body['favorite'] : (load?.favorite ?? false);
   if (load) {
     Object.assign(load, { weight, repetitions, favorite });

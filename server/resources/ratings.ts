@@ -1,8 +1,9 @@
 import { ownCustomerId, ownedRow } from '../auth.ts';
+import { checkCreationBound } from '../bounds.ts';
 import { type Reply, isObject, ok, refuse, toId, toInteger } from '../http.ts';
 import { present } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
-import { type Row, insert, table, touch } from '../state.ts';
+import { type Row, insert, rowsWhere, table, touch } from '../state.ts';
 
 /** The rating fields of a body: a whole note 0-10 and an optional comment (empty means none). */
 function ratingFields(ctx: RequestContext): { note: number; comment: string | null } | string {
@@ -32,6 +33,7 @@ function store(ctx: RequestContext): Reply {
     touch(ctx.state, rating);
     return ok({ rating: present('rating', rating, ctx.relations, ctx) });
   }
+  checkCreationBound(ctx.state.creationBounds, 'ratings', rowsWhere(ctx.state, 'ratings', 'customer_id', customer.id).length);
   const rating = insert(ctx.state, 'ratings', { customer_id: customer.id, ...fields });
   return ok({ rating: present('rating', rating, ctx.relations, ctx) });
 }

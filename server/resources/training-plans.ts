@@ -1,7 +1,8 @@
 import { ownCustomer, ownCustomerId, ownedRow } from '../auth.ts';
+import { checkCreationBound } from '../bounds.ts';
 import { currentCycle, cyclesOf, plansOf, workoutsOfCycle } from '../domain.ts';
 import { type Reply, bodyOf, ok, refuse, timestamp, toInteger, toNumber } from '../http.ts';
-import { type PlanAnswers, generateCycleWorkouts, generatePlan, removePlan } from '../plan-generator.ts';
+import { type PlanAnswers, generateCycleWorkouts, generatePlan, removePlans } from '../plan-generator.ts';
 import { present } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { type TrainingPlanRow, findRow, table, touch } from '../state.ts';
@@ -60,6 +61,7 @@ function store(ctx: RequestContext): Reply {
   const customer = body['customer_id'] === undefined ? ownCustomer(ctx) : ownCustomerId(ctx, body['customer_id']);
   const answers = answersOf(ctx, body);
   if (typeof answers === 'string') return refuse(answers);
+  checkCreationBound(ctx.state.creationBounds, 'training_plans', plansOf(ctx.state, customer.id).length);
   const plan = generatePlan(ctx.state, customer, answers);
   return ok({ training_plan: present('training_plan', plan, [...new Set([...PLAN_RELATIONS, ...ctx.relations])], ctx) });
 }
@@ -70,7 +72,7 @@ const ownPlan = (ctx: RequestContext) =>
 /** Restarting the training: the customer is left without a current plan and without plans. */
 function removeAllCycles(ctx: RequestContext): Reply {
   const plan = ownPlan(ctx);
-  for (const other of plansOf(ctx.state, plan.customer_id)) removePlan(ctx.state, other.id);
+  removePlans(ctx.state, plansOf(ctx.state, plan.customer_id).map((other) => other.id));
   return ok();
 }
 

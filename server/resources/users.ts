@@ -3,7 +3,7 @@ import { issueToken, ownUserId, revokeTokens } from '../auth.ts';
 import { customerOfUser, isCalendarDate, plansOf } from '../domain.ts';
 import { HttpError, type Reply, bodyOf, isObject, ok, refuse, toId, toNumber } from '../http.ts';
 import { recentTimes } from '../limits.ts';
-import { removePlan } from '../plan-generator.ts';
+import { removePlans } from '../plan-generator.ts';
 import { checkRelations, present, relationTree } from '../relations.ts';
 import { type RequestContext, type Router, sessionOf } from '../router.ts';
 import { type CustomerRow, type ReferrerRow, type State, type UserRow, findRow, removeWhere, table, touch } from '../state.ts';
@@ -55,7 +55,7 @@ const unauthorized = () => new HttpError(401, { message: 'Unauthorized' });
 export function removeAccount(state: State, user: UserRow): void {
   const customer = customerOfUser(state, user);
   if (customer) {
-    for (const plan of plansOf(state, customer.id)) removePlan(state, plan.id);
+    removePlans(state, plansOf(state, customer.id).map((plan) => plan.id));
     const loads = new Set<unknown>(removeWhere(state, 'max_loads', (load) => load['customer_id'] === customer.id).map((load) => load.id));
     removeWhere(state, 'max_load_entries', (entry) => loads.has(entry['max_load_id']));
     removeWhere(state, 'weights', (weight) => weight['customer_id'] === customer.id);

@@ -1,9 +1,10 @@
 import { ownCustomer, ownCustomerId, ownedRow } from '../auth.ts';
+import { checkCreationBound } from '../bounds.ts';
 import { type Reply, bodyOf, ok, refuse, roundTo, toNumber, unprocessable } from '../http.ts';
 import { orderRows, paginate, paginationOf } from '../query.ts';
 import { present, presentList } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
-import { type Row, insert, removeWhere, table, touch } from '../state.ts';
+import { type Row, insert, removeWhere, rowsWhere, table, touch } from '../state.ts';
 
 /** Body weights the server accepts, in kilograms. */
 const MIN_KG = 20;
@@ -31,7 +32,7 @@ function get(ctx: RequestContext): Reply {
   if (id === undefined || id === '') throw unprocessable('O filtro customer_id é obrigatório.');
   const customer = ownCustomerId(ctx, id);
   const rows = orderRows(
-    table(ctx.state, 'weights').filter((row) => ownerOf(row) === customer.id),
+    rowsWhere(ctx.state, 'weights', 'customer_id', customer.id),
     ctx.wheres['orderBy'] ?? 'id',
   );
   const pagination = paginationOf(ctx.query);
@@ -53,6 +54,7 @@ function store(ctx: RequestContext): Reply {
   const customer = body['customer_id'] === null || body['customer_id'] === undefined ? ownCustomer(ctx) : ownCustomerId(ctx, body['customer_id']);
   const value = kilogramsOf(body);
   if (value === null) return refuse('Informe um peso válido.');
+  checkCreationBound(ctx.state.creationBounds, 'weights', rowsWhere(ctx.state, 'weights', 'customer_id', customer.id).length);
   const row = insert<Row>(ctx.state, 'weights', { customer_id: customer.id, value });
   return ok({ weight: present('weight', row, [], ctx), message: 'Peso cadastrado com sucesso.' });
 }

@@ -3,7 +3,8 @@ import { type Reply, bodyOf, ok, refuse, timestamp, toId, toInteger, unprocessab
 import { DIASTOLIC_MMHG, HEART_RATE_BPM, SYSTOLIC_MMHG, checkRealRange } from '../limits.ts';
 import { present, presentList } from '../relations.ts';
 import type { RequestContext, Router } from '../router.ts';
-import { type Row, type State, type WorkoutRow, findRow, table, touch } from '../state.ts';
+import { plansOf, workoutsOfPlan } from '../domain.ts';
+import { type Row, type State, type WorkoutRow, findRow, rowsWhere, touch } from '../state.ts';
 
 /** A rest day: a class without exercises, marked by its scheme. */
 export const REST_DAY = 'Descanso';
@@ -67,7 +68,7 @@ function find(ctx: RequestContext): Reply {
 }
 
 const holds = (state: State, workout: WorkoutRow, exerciseId: number) =>
-  table(state, 'workout_exercises').some((item) => item['workout_id'] === workout.id && item['exercise_id'] === exerciseId);
+  rowsWhere(state, 'workout_exercises', 'workout_id', workout.id).some((item) => item['exercise_id'] === exerciseId);
 
 /**
  * The customer's classes (all plans), in plan, cycle and class order. Filters: `customer_id`
@@ -78,8 +79,7 @@ const holds = (state: State, workout: WorkoutRow, exerciseId: number) =>
 function get(ctx: RequestContext): Reply {
   const { wheres, state } = ctx;
   const customer = given(wheres['customer_id']) ? ownCustomerId(ctx, wheres['customer_id']) : ownCustomer(ctx);
-  const plans = new Set(state.db.training_plans.filter((plan) => plan.customer_id === customer.id).map((plan) => plan.id));
-  let rows = state.db.workouts.filter((workout) => plans.has(workout.training_plan_id));
+  let rows = plansOf(state, customer.id).flatMap((plan) => workoutsOfPlan(state, plan.id));
   if (!isTrue(wheres['with_trashed'])) rows = rows.filter((workout) => !workout['deleted_at']);
   for (const key of ['training_plan_id', 'micro_and_mesocycle_id', 'training_plan_cycle_id'] as const) {
     if (given(wheres[key])) {
@@ -105,7 +105,7 @@ function get(ctx: RequestContext): Reply {
 function complete(ctx: RequestContext): Reply {
   const workout = ownWorkout(ctx, ctx.params['id']);
   if (workout.completed_at) return ok({ workout: present('workout', workout, [], ctx) });
-  const open = table(ctx.state, 'workout_exercises').filter((item) => item['workout_id'] === workout.id && !item['completed_at']);
+  const open = rowsWhere(ctx.state, 'workout_exercises', 'workout_id', workout.id).filter((item) => !item['completed_at']);
   if (workout['repetitions'] !== REST_DAY && open.length > 0) return refuse('Ainda há exercícios desta aula a concluir.');
   workout.completed_at = timestamp(ctx.state.now());
   touch(ctx.state, workout);

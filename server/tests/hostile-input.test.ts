@@ -123,7 +123,7 @@ describe('body and field sizes', () => {
   }
 
   const oversized: [string, Record<string, unknown>, string][] = [
-    ['a 1 MB imageUrl', { imageUrl: 'https://img.test/' + 'a'.repeat(1024 * 1024) }, 'imageUrl'],
+    ['a 60 kB imageUrl', { imageUrl: 'https://img.test/' + 'a'.repeat(60 * 1024) }, 'imageUrl'],
     ['a name one character too long', { name: 'n'.repeat(MAX_FIELD_LENGTH + 1) }, 'name'],
     ['a long text inside the profile', { authenticable: { birth_date: '1990-01-01', note: 'z'.repeat(MAX_FIELD_LENGTH + 1) } }, 'authenticable.note'],
   ];
@@ -430,12 +430,12 @@ describe('rate limit', () => {
     const [ana, bruno] = [await server.token(ANA), await server.token(BRUNO)];
     assert.equal((await server.call('POST', '/__test/rate-limit', { body: { requests: 3, window_ms: 60_000 } })).status, 200);
     const statuses = [];
-    for (let i = 0; i < 5; i++) statuses.push((await server.call('GET', '/api/configs/get?', { token: ana })).status);
+    for (let i = 0; i < 5; i++) statuses.push((await server.call('GET', '/api/exercise-categories/get?', { token: ana })).status);
     assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
-    const refused = await server.call('GET', '/api/configs/get?', { token: ana });
+    const refused = await server.call('GET', '/api/exercise-categories/get?', { token: ana });
     assert.equal(refused.body.message, 'Too Many Attempts.');
     // Another token, and a client without one, count on their own.
-    assert.equal((await server.call('GET', '/api/configs/get?', { token: bruno })).status, 200);
+    assert.equal((await server.call('GET', '/api/exercise-categories/get?', { token: bruno })).status, 200);
     assert.equal((await server.call('GET', '/api/configs/get?')).status, 200);
   });
 
