@@ -296,15 +296,18 @@ describe('CustomerRegisterPage', () => {
       expect(page.progressBar()).toBe(false);
     });
 
-    it('a refused code shows the server message and stays, with no referrer', async () => {
+    it.each([
+      ['its message', { error: true, message: 'Cupom inválido.' }, 'Cupom inválido.'],
+      ['the generic message when it has none', { error: true }, 'An unexpected error occurred during the process.'],
+    ])('a refused code shows %s and stays, with no referrer', async (_case, reply, shown) => {
       await atCoupon('NOPE');
       page.customer.influencer_id = 5;
       const done = page.validateCode();
       await flushMicrotasks();
-      http.expectOne((r) => r.url === couponUrl('NOPE')).flush({ error: true, message: 'Cupom inválido.' });
+      http.expectOne((r) => r.url === couponUrl('NOPE')).flush(reply);
       await done;
       // The toast's own duration and place: 2 s at the top.
-      expect(helper.toast).toHaveBeenCalledWith('error', 'Cupom inválido.');
+      expect(helper.toast).toHaveBeenCalledWith('error', shown);
       expect(page.customer.influencer_id).toBeNull();
       expect(stepName()).toBe('step_coupon');
       expect(page.progressBar()).toBe(false);
