@@ -237,4 +237,14 @@ test.describe('maximum-load test', () => {
     await modal.locator('.execution-close').click();
     await expect(modal).toHaveCount(0);
   });
+
+  test('the how-to of an exercise without a picture frames its video, an id that begins with "v" whole', async ({ page, request }) => {
+    // The plank has no picture; its video link is "https://www.youtube.com/embed/vB9nM1qW3eR".
+    await openAs(page, request, accounts.ana, '/max-loads/20', { language: 'pt', reminderDone: true });
+    await expect(testPage(page).locator('.max-load-exercise')).not.toHaveText('');
+    await testPage(page).locator('.execution-tooltip').click();
+    const modal = page.locator('app-max-load-execution');
+    await expect(modal.locator('.execution-picture')).toHaveCount(0);
+    await expect(modal.locator('.execution-video iframe')).toHaveAttribute('src', 'https://www.youtube.com/embed/vB9nM1qW3eR?autoplay=1&showinfo=0&rel=0');
+  });
 });

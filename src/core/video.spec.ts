@@ -19,6 +19,22 @@ describe('video frames', () => {
     ['https://www.youtube.com/embed/a_b-C123456', 'https://www.youtube.com/embed/a_b-C123456?autoplay=1&showinfo=0&rel=0'],
     ['https://m.youtube.com/watch?v=dQw4w9WgXcQ', 'https://www.youtube.com/embed/dQw4w9WgXcQ?autoplay=1&showinfo=0&rel=0'],
     ['https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ', 'https://www.youtube.com/embed/dQw4w9WgXcQ?autoplay=1&showinfo=0&rel=0'],
+    // The id is the segment after "embed" or "youtu.be", or the "v" of a watch address, taken whole:
+    // one that begins with "v" keeps it.
+    ['https://www.youtube.com/embed/vB9nM1qW3eR', 'https://www.youtube.com/embed/vB9nM1qW3eR?autoplay=1&showinfo=0&rel=0'],
+    ['https://www.youtube.com/embed/vB9nM1qW3eR?autoplay=1', 'https://www.youtube.com/embed/vB9nM1qW3eR?autoplay=1&showinfo=0&rel=0'],
+    ['https://youtu.be/vB9nM1qW3eR', 'https://www.youtube.com/embed/vB9nM1qW3eR?autoplay=1&showinfo=0&rel=0'],
+    ['https://youtu.be/vB9nM1qW3eR?t=42', 'https://www.youtube.com/embed/vB9nM1qW3eR?autoplay=1&showinfo=0&rel=0'],
+    ['https://www.youtube.com/watch?v=vB9nM1qW3eR', 'https://www.youtube.com/embed/vB9nM1qW3eR?autoplay=1&showinfo=0&rel=0'],
+    ['https://www.youtube.com/watch?feature=share&v=vB9nM1qW3eR#t=3', 'https://www.youtube.com/embed/vB9nM1qW3eR?autoplay=1&showinfo=0&rel=0'],
+    ['https://www.youtube-nocookie.com/embed/vB9nM1qW3eR', 'https://www.youtube.com/embed/vB9nM1qW3eR?autoplay=1&showinfo=0&rel=0'],
+    ['https://www.youtube.com/embed/v', null],
+    ['https://www.youtube.com/embed/vvB9nM1qW3eR', null],
+    ['https://www.youtube.com/watch?v=', null],
+    ['https://www.youtube.com/watch?list=vB9nM1qW3eR', null],
+    ['https://www.youtube.com/embed/vB9nM1qW3e%22', null],
+    ['https://evil.test/embed/vB9nM1qW3eR', null],
+    ['https://youtu.be.evil.test/vB9nM1qW3eR', null],
     // An id is read only from YouTube's own hosts, over https.
     ['https://evil.example/watch?v=dQw4w9WgXcQ', null],
     ['https://evil.test/embed/abcdefghijk', null],

@@ -15,6 +15,23 @@ export const VIDEO_EMBED_PATHS: Readonly<Record<string, RegExp>> = {
 export const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
 
 /**
+ * The video id an address on one of YouTube's hosts names, as it stands (not yet checked): the path
+ * segment after `embed`, `v` or `u/<one character>`, the first segment of a `youtu.be` address, or
+ * the `v` query parameter of a `watch` address; null when it names none. The id is taken whole, so
+ * one that begins with "v" keeps its "v".
+ */
+export function youtubeIdOf(address: URL): string | null {
+  const segments = address.pathname.split('/').filter((segment) => segment !== '');
+  if (address.hostname === 'youtu.be') return segments[0] ?? null;
+  if (segments[0] === 'watch' && segments.length === 1) return address.searchParams.get('v');
+  for (let at = segments.length - 2; at >= 0; at--) {
+    if (segments[at] === 'embed' || segments[at] === 'v') return segments[at + 1];
+    if (segments[at] === 'u' && /^\w$/.test(segments[at + 1]) && at + 2 < segments.length) return segments[at + 2];
+  }
+  return null;
+}
+
+/**
  * A link as a plain `https:` address: no credentials, no port, no "." or ".." segment in any
  * spelling (the parser would resolve them away from what the link seemed to say); else null.
  */

@@ -140,6 +140,43 @@ describe('CustomerRegisterPage', () => {
       expect(checked()).toEqual(['step_name', 'step_email', 'step_phone', 'step_birth_date']);
     });
 
+    it('each typed value replaces the session user with a copy, which the page shows and the registration sends', async () => {
+      const first = provisional({ name: null, email: null });
+      await enter(null);
+      const type = async (selector: string, value: string) => {
+        const input = el(selector) as HTMLInputElement;
+        input.value = value;
+        input.dispatchEvent(new Event('input'));
+        await render();
+      };
+      await type('.name-input', 'Bia Souza');
+      expect(user_service.user).not.toBe(first);
+      expect(first.name).toBeNull();
+      expect(page.user()).toBe(user_service.user);
+      expect((el('.name-input') as HTMLInputElement).value).toBe('Bia Souza');
+      page.nextStep();
+      await render();
+      await type('.email-input', 'bia@example.com');
+      page.nextStep();
+      page.nextStep();
+      await render();
+      await type('.birth-date-input', '25121990');
+      expect(user_service.user?.authenticable?.birth_date).toBe('25121990');
+      expect(first.authenticable?.birth_date).toBeNull();
+      page.nextStep();
+      await page.validateCode();
+      await render();
+      const box = el('.terms-checkbox') as HTMLElement & { checked: boolean };
+      box.checked = true;
+      box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      await render();
+      const done = page.save();
+      await flushMicrotasks();
+      const { body } = (await answerSave(registered())).request;
+      await done;
+      expect([body.name, body.email, body.authenticable.birth_date, body.terms]).toEqual(['Bia Souza', 'bia@example.com', '1990-12-25', true]);
+    });
+
     it('typed values go into the session user itself', async () => {
       await enter({ name: null, email: null });
       const input = el('.name-input') as HTMLInputElement;
@@ -259,15 +296,18 @@ describe('CustomerRegisterPage', () => {
       expect(page.progressBar()).toBe(false);
     });
 
-    it('a refused code shows the server message and stays, with no referrer', async () => {
+    it.each([
+      ['its message', { error: true, message: 'Cupom inválido.' }, 'Cupom inválido.'],
+      ['the generic message when it has none', { error: true }, 'An unexpected error occurred during the process.'],
+    ])('a refused code shows %s and stays, with no referrer', async (_case, reply, shown) => {
       await atCoupon('NOPE');
       page.customer.influencer_id = 5;
       const done = page.validateCode();
       await flushMicrotasks();
-      http.expectOne((r) => r.url === couponUrl('NOPE')).flush({ error: true, message: 'Cupom inválido.' });
+      http.expectOne((r) => r.url === couponUrl('NOPE')).flush(reply);
       await done;
       // The toast's own duration and place: 2 s at the top.
-      expect(helper.toast).toHaveBeenCalledWith('error', 'Cupom inválido.');
+      expect(helper.toast).toHaveBeenCalledWith('error', shown);
       expect(page.customer.influencer_id).toBeNull();
       expect(stepName()).toBe('step_coupon');
       expect(page.progressBar()).toBe(false);

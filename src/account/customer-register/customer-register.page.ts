@@ -22,7 +22,7 @@ import { CustomerService } from '../../core/services/customer.service';
 import { HelperService } from '../../core/services/helper.service';
 import { Outcome, RefusalToast, Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
-import { UserService } from '../../core/services/user.service';
+import { UserService, type CustomerEdit, type UserEdit } from '../../core/services/user.service';
 import { AccountService } from '../services/account.service';
 import { CountrySelectorComponent } from '../country-selector/country-selector.component';
 import { Country } from '../models/country';
@@ -84,7 +84,7 @@ export class CustomerRegisterPage {
   readonly phoneMask = TWELVE_DIGITS_MASK;
   readonly dateMask = DATE_MASK;
 
-  /** The user being registered: the very session user of `UserService`. */
+  /** The user being registered: the session user of `UserService`, replaced with it at each change. */
   readonly user = signal<User | null>(null);
   /** The chosen country of the phone; null until one is chosen. */
   readonly country = signal<Country | null>(null);
@@ -108,11 +108,15 @@ export class CustomerRegisterPage {
     addIcons({ chevronBack, chevronDown });
   }
 
-  /** The athlete profile of the user being registered. */
+  /** The athlete profile of the user being registered; an empty one while it has none. */
   get customer(): Customer {
-    const user = this.user()!;
-    if (!user.authenticable) user.authenticable = new Customer();
-    return user.authenticable;
+    return this.user()?.authenticable ?? new Customer();
+  }
+
+  /** A typed value: the session user is replaced by a copy holding it, and the page shows that copy. */
+  edit(fields: UserEdit, customer?: CustomerEdit): void {
+    const edited = this.user_service.editUser(fields, customer);
+    if (edited) this.user.set(edited);
   }
 
   ionViewWillEnter(): void {
@@ -157,16 +161,15 @@ export class CustomerRegisterPage {
   /** Continue (and Enter) of the referral-code step: a typed code is checked by the server first. */
   async validateCode(): Promise<void> {
     if (!this.user() || this.progressBar()) return;
-    const customer = this.customer;
-    customer.influencer_id = null;
+    this.edit({}, { influencer_id: null });
     const code = this.couponCode();
     if (code === null || code === '') {
       this.stepper.next();
       return;
     }
-    const outcome = await this.busyWhile(() => this.account.validateCoupon(code), { color: 'error', fallback: '' });
+    const outcome = await this.busyWhile(() => this.account.validateCoupon(code), { color: 'error', fallback: this.translateConfigService.genericFailure() });
     if (!outcome.ok) return;
-    customer.influencer_id = outcome.value;
+    this.edit({}, { influencer_id: outcome.value });
     this.stepper.next();
   }
 

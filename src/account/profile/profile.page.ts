@@ -109,7 +109,7 @@ export class ProfilePage {
           this.loader_coupon.set(false);
         }
       },
-      { refusal: { color: 'error', fallback: '' } },
+      { refusal: { color: 'error', fallback: this.translateConfigService.genericFailure() } },
     );
     if (!outcome.ok) return;
     if (this.user.authenticable) this.user.authenticable.influencer_id = outcome.value;
@@ -134,7 +134,7 @@ export class ProfilePage {
     }
     const outcome = await this.requests.run(() => this.account.saveProfile(this.user), {
       loading: this.text(messages.saving),
-      refusal: { fallback: '' },
+      refusal: { fallback: this.translateConfigService.genericFailure() },
     });
     if (!outcome.ok) return;
     this.user_service.user = this.user;

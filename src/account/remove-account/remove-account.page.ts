@@ -116,7 +116,7 @@ export class RemoveAccountPage implements OnInit {
     }
     const outcome = await this.requests.run(() => this.account.removeAllRegisters(id), {
       loading: this.text(messages.removing),
-      refusal: { fallback: '' },
+      refusal: { fallback: this.translateConfigService.genericFailure() },
     });
     if (!outcome.ok) return;
     await this.user_service.logout();

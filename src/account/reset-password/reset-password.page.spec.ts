@@ -7,7 +7,7 @@ import { HelperService } from '../../core/services/helper.service';
 import { UserService } from '../../core/services/user.service';
 import { flushMicrotasks } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
-import { ResetPasswordPage } from './reset-password.page';
+import { ResetPasswordPage, resetBodies } from './reset-password.page';
 
 const users = `${environment.api_url}/vx-api/users`;
 const forgotUrl = `${users}/forgot-password?`;
@@ -44,23 +44,21 @@ describe('ResetPasswordPage', () => {
   }
 
   it('goes through the three stages and ends signed in on the dashboard, without the password in the session', async () => {
-    const form = page.form();
-    form.email.set('ana@example.com');
+    page.edit({ email: 'ana@example.com' });
     let req = await step(() => page.sendEmail(), forgotUrl, { error: false, message: 'Código enviado' });
     expect(helper.loading).toHaveBeenLastCalledWith('Verificando e-mail...');
     expect(req.request.body).toEqual({ email: 'ana@example.com' });
     expect(req.request.params.has('token')).toBe(false);
     expect(helper.toast).toHaveBeenLastCalledWith('success', 'Código enviado');
-    expect(form.stage()).toBe(2);
+    expect(page.stage()).toBe(2);
 
-    form.token.set('123456');
+    page.edit({ token: '123456' });
     req = await step(() => page.validateResetToken(), tokenUrl, { error: false });
     expect(helper.loading).toHaveBeenLastCalledWith('Validando');
     expect(req.request.body).toEqual({ token: '123456', email: 'ana@example.com' });
-    expect(form.stage()).toBe(3);
+    expect(page.stage()).toBe(3);
 
-    form.password.set('n3w-secret');
-    form.password_confirmation.set('n3w-secret');
+    page.edit({ password: 'n3w-secret', password_confirmation: 'n3w-secret' });
     req = await step(() => page.updatePassword(), updateUrl, {
       error: false,
       message: 'Senha alterada',
@@ -80,25 +78,25 @@ describe('ResetPasswordPage', () => {
   });
 
   it('a refused e-mail stays at stage 1 with the server message', async () => {
-    page.form().email.set('nobody@example.com');
+    page.edit({ email: 'nobody@example.com' });
     await step(() => page.sendEmail(), forgotUrl, { error: true, message: 'E-mail não encontrado' });
-    expect(page.form().stage()).toBe(1);
+    expect(page.stage()).toBe(1);
     expect(helper.toast).toHaveBeenCalledWith('warning', 'E-mail não encontrado');
   });
 
   it('a refused code stays at stage 2 without a message', async () => {
     page.skipEmail();
     await step(() => page.validateResetToken(), tokenUrl, { error: true });
-    expect(page.form().stage()).toBe(2);
+    expect(page.stage()).toBe(2);
     expect(helper.toast).not.toHaveBeenCalled();
     expect(helper.loading_dismiss).toHaveBeenCalled();
   });
 
   it('a refused new password stays at stage 3 and touches no session', async () => {
-    page.form().skipEmail();
-    page.form().validateToken(false);
+    page.skipEmail();
+    page.form.update((form) => ({ ...form, token_is_valid: true }));
     await step(() => page.updatePassword(), updateUrl, { error: true, message: 'As senhas não conferem' });
-    expect(page.form().stage()).toBe(3);
+    expect(page.stage()).toBe(3);
     expect(helper.toast).toHaveBeenCalledWith('warning', 'As senhas não conferem');
     expect(user_service.user).toBeNull();
     expect(await fakes.secure.get('hltrx_token')).toBeNull();
@@ -110,39 +108,37 @@ describe('ResetPasswordPage', () => {
     ['validateResetToken', () => page.validateResetToken(), tokenUrl],
     ['updatePassword', () => page.updatePassword(), updateUrl],
   ])('an HTTP failure of %s goes to the failure report and dismisses the overlay', async (_name, run, url) => {
-    const before = page.form().stage();
+    const before = page.stage();
     await step(run, url, { message: 'boom' }, 500);
     expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
     expect(helper.loading_dismiss).toHaveBeenCalled();
-    expect(page.form().stage()).toBe(before);
+    expect(page.stage()).toBe(before);
   });
 
   it('"Já tenho código" shows stage 2 with an empty e-mail', () => {
     page.skipEmail();
-    expect(page.form().stage()).toBe(2);
-    expect(page.form().email()).toBe('');
+    expect(page.stage()).toBe(2);
+    expect(page.form().email).toBe('');
   });
 
   it('coming back after stage 3 starts again at stage 1 with empty fields', () => {
-    const form = page.form();
-    form.email.set('ana@example.com');
-    form.token.set('123456');
-    form.skipEmail();
-    form.validateToken(false);
-    expect(form.stage()).toBe(3);
+    page.edit({ email: 'ana@example.com', token: '123456' });
+    page.skipEmail();
+    page.form.update((form) => ({ ...form, token_is_valid: true }));
+    expect(page.stage()).toBe(3);
     page.ionViewWillEnter();
-    expect(page.form().stage()).toBe(1);
-    expect(page.form().update_password_data).toEqual({ token: '', email: '', password: '', password_confirmation: '' });
+    expect(page.stage()).toBe(1);
+    expect(resetBodies(page.form()).update_password_data).toEqual({ token: '', email: '', password: '', password_confirmation: '' });
   });
 
   it('an answer for a form that was left behind changes nothing on the new one', async () => {
-    page.form().email.set('ana@example.com');
+    page.edit({ email: 'ana@example.com' });
     const done = page.sendEmail();
     await flushMicrotasks();
     page.ionViewWillEnter();
     http.expectOne(forgotUrl).flush({ error: false, message: 'ok' });
     await done;
-    expect(page.form().stage()).toBe(1);
+    expect(page.stage()).toBe(1);
   });
 
   it('opened while signed in, it moves on to the dashboard', () => {

@@ -12,44 +12,44 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { HelperService } from '../../core/services/helper.service';
 import { Outcome, Refusal, Requests } from '../../core/services/requests.service';
-import { UserService } from '../../core/services/user.service';
+import { UserService, type PasswordResetBodies } from '../../core/services/user.service';
 import { AccountService } from '../services/account.service';
 
-/** The state of the password reset: e-mail, e-mailed code, new password, and how far it got. */
-export class PasswordResetForm {
-  readonly email = signal('');
-  readonly token = signal('');
-  readonly password = signal('');
-  readonly password_confirmation = signal('');
-  readonly email_is_valid = signal(false);
-  readonly token_is_valid = signal(false);
+/** What the password reset holds: e-mail, e-mailed code, new password, and how far it got. */
+export interface PasswordResetForm {
+  readonly email: string;
+  readonly token: string;
+  readonly password: string;
+  readonly password_confirmation: string;
+  readonly email_is_valid: boolean;
+  readonly token_is_valid: boolean;
+}
 
-  /** 1: the e-mail; 2: the code; 3: the new password. */
-  readonly stage = computed<1 | 2 | 3>(() => (!this.email_is_valid() ? 1 : !this.token_is_valid() ? 2 : 3));
+/** The typed fields of the password reset. */
+export type PasswordResetFields = Pick<PasswordResetForm, 'email' | 'token' | 'password' | 'password_confirmation'>;
 
-  validateEmail(error: unknown): void {
-    this.email_is_valid.set(!error);
-  }
+/** A reset not yet begun: empty fields, at the e-mail. */
+export const EMPTY_RESET: PasswordResetForm = {
+  email: '',
+  token: '',
+  password: '',
+  password_confirmation: '',
+  email_is_valid: false,
+  token_is_valid: false,
+};
 
-  validateToken(error: unknown): void {
-    this.token_is_valid.set(!error);
-  }
+/** 1: the e-mail; 2: the code; 3: the new password. */
+export function resetStage(form: PasswordResetForm): 1 | 2 | 3 {
+  return !form.email_is_valid ? 1 : !form.token_is_valid ? 2 : 3;
+}
 
-  skipEmail(): void {
-    this.email_is_valid.set(true);
-  }
-
-  get email_data() {
-    return { email: this.email() };
-  }
-
-  get validate_token_data() {
-    return { token: this.token(), email: this.email() };
-  }
-
-  get update_password_data() {
-    return { token: this.token(), email: this.email(), password: this.password(), password_confirmation: this.password_confirmation() };
-  }
+/** The bodies of the three steps, from the fields as they stand. */
+export function resetBodies(form: PasswordResetFields): PasswordResetBodies {
+  return {
+    email_data: { email: form.email },
+    validate_token_data: { token: form.token, email: form.email },
+    update_password_data: { token: form.token, email: form.email, password: form.password, password_confirmation: form.password_confirmation },
+  };
 }
 
 /**
@@ -82,7 +82,11 @@ export class ResetPasswordPage implements OnInit {
   private readonly requests = inject(Requests);
   private readonly nav = inject(NavController);
 
-  readonly form = signal(new PasswordResetForm());
+  /** The reset as it stands; each change puts a new copy in place. */
+  readonly form = signal<PasswordResetForm>(EMPTY_RESET);
+  readonly stage = computed(() => resetStage(this.form()));
+  /** Counts the showings: an answer for an earlier one changes nothing on the fresh form. */
+  private showing = 0;
 
   constructor() {
     addIcons({ chevronBack });
@@ -94,34 +98,40 @@ export class ResetPasswordPage implements OnInit {
 
   /** Every showing starts again at the e-mail, with empty fields. */
   ionViewWillEnter(): void {
-    this.form.set(new PasswordResetForm());
+    this.showing++;
+    this.form.set(EMPTY_RESET);
+  }
+
+  /** A typed field: the form is replaced by a copy that holds it. */
+  edit(fields: Partial<PasswordResetFields>): void {
+    this.form.update((form) => ({ ...form, ...fields }));
   }
 
   async sendEmail(): Promise<void> {
-    const form = this.form();
+    const bodies = resetBodies(this.form());
     const outcome = await this.requests.run(
-      () => recording(this.account.sendForgotPasswordEmail(form), (refused) => form.validateEmail(refused)),
+      () => recording(this.account.sendForgotPasswordEmail(bodies), this.record('email_is_valid')),
       { loading: 'Verificando e-mail...', refusal: false },
     );
     this.toastOutcome(outcome);
   }
 
   async validateResetToken(): Promise<void> {
-    const form = this.form();
+    const bodies = resetBodies(this.form());
     // A refused code shows no message: the stage simply stays.
-    await this.requests.run(() => recording(this.account.validateResetToken(form), (refused) => form.validateToken(refused)), {
+    await this.requests.run(() => recording(this.account.validateResetToken(bodies), this.record('token_is_valid')), {
       loading: 'Validando',
       refusal: false,
     });
   }
 
   skipEmail(): void {
-    this.form().skipEmail();
+    this.form.update((form) => ({ ...form, email_is_valid: true }));
   }
 
   async updatePassword(): Promise<void> {
-    const form = this.form();
-    const outcome = await this.requests.run(() => this.account.updatePassword(form, ['access_level.permissions']), {
+    const bodies = resetBodies(this.form());
+    const outcome = await this.requests.run(() => this.account.updatePassword(bodies, ['access_level.permissions']), {
       loading: 'Alterando...',
       refusal: false,
     });
@@ -134,6 +144,14 @@ export class ResetPasswordPage implements OnInit {
 
   backToStart(): void {
     void this.nav.navigateBack('/login');
+  }
+
+  /** Records a step's answer in `field`, unless the page was shown afresh since the step was sent. */
+  private record(field: 'email_is_valid' | 'token_is_valid'): (refused: boolean) => void {
+    const showing = this.showing;
+    return (refused) => {
+      if (showing === this.showing) this.form.update((form) => ({ ...form, [field]: !refused }));
+    };
   }
 
   /** The server's message, when it sent one: "success" for an accepted step, "warning" for a refused one. */

@@ -46,7 +46,7 @@ export class SettingsTabService {
   async figures(id: number): Promise<AccountFigures | null> {
     const read = ++this.reads;
     const outcome = await this.requests.run(() => this.account.findUser(id, SETTINGS_USER_RELATIONS), {
-      refusal: { color: 'error', fallback: '' },
+      refusal: { color: 'error', fallback: this.translateConfigService.genericFailure() },
       current: () => read === this.reads,
     });
     if (!outcome.ok || !outcome.value || read !== this.reads) return null;

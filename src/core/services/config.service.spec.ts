@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
 import { settle } from '../../testing/helpers';
 import { configureHttp } from '../../testing/page';
 import { environment } from '../environment';
@@ -11,7 +12,7 @@ import { verbsOf } from '../../testing/rest-verbs';
 
 describe('ConfigService', () => {
   it('reads the settings from configs/get, also without a session', async () => {
-    const http = configureHttp(createFakes(), provideRouter([]), provideIonicAngular());
+    const http = configureHttp(createFakes(), provideRouter([]), provideIonicAngular(), provideTranslateService());
     const reply = verbsOf(TestBed.inject(ConfigService)).get();
     await settle();
     const req = http.expectOne(`${environment.api_url}/api/configs/get?token=null`);
@@ -25,9 +26,10 @@ describe('ConfigService', () => {
     ['the settings', { body: { config: { phone_sac: '5511' } } }, { phone_sac: '5511' }, null, false],
     ['null for a reply without settings', { body: {} }, null, null, false],
     ['nothing, after a toast of the refusal', { body: { error: true, message: 'Indisponível' } }, undefined, ['error', 'Indisponível'], false],
+    ['nothing, after the generic toast of a refusal without a message', { body: { error: true } }, undefined, ['error', 'An unexpected error occurred during the process.'], false],
     ['nothing, after reporting an HTTP failure', { status: 500, body: { message: 'down' } }, undefined, null, true],
   ])('load gives %s', async (_name, answer, expected, toast, reported) => {
-    const http = configureHttp(createFakes(), provideRouter([]), provideIonicAngular());
+    const http = configureHttp(createFakes(), provideRouter([]), provideIonicAngular(), provideTranslateService());
     const helper = TestBed.inject(HelperService);
     const toastSpy = vi.spyOn(helper, 'toast').mockResolvedValue();
     const errors = vi.spyOn(helper, 'responseErrors').mockImplementation(() => undefined);

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Requests, accepted } from './requests.service';
+import { TranslateConfigService } from './translate-config.service';
 import { RestService } from './rest.service';
 
 /** The texts of the server settings; each has `_en` and `_es` variants. */
@@ -44,6 +45,7 @@ export function configText(config: Config | null | undefined, field: ConfigTextF
 @Injectable({ providedIn: 'root' })
 export class ConfigService extends RestService {
   private readonly requests = inject(Requests);
+  private readonly translateConfigService = inject(TranslateConfigService);
 
   constructor() {
     super();
@@ -62,7 +64,7 @@ export class ConfigService extends RestService {
    * HTTP failure goes to the failure report, both giving undefined; a reply without settings gives null.
    */
   async load(refusalColor = 'danger'): Promise<Config | null | undefined> {
-    const outcome = await this.requests.run(() => this.settings(), { refusal: { color: refusalColor, fallback: '' } });
+    const outcome = await this.requests.run(() => this.settings(), { refusal: { color: refusalColor, fallback: this.translateConfigService.genericFailure() } });
     return outcome.ok ? outcome.value : undefined;
   }
 }

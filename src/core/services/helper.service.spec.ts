@@ -176,7 +176,12 @@ describe('HelperService', () => {
       ['https://www.youtube.com/embed/dQw4w9WgXcQ?autoplay=1', 'dQw4w9WgXcQ'],
       ['https://www.youtube.com/v/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
       ['https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=10', 'dQw4w9WgXcQ'],
-      ['https://www.youtube.com/watch?feature=share&v=dQw4w9WgXcQ', false],
+      ['https://www.youtube.com/watch?feature=share&v=dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+      // An id that begins with "v" is kept whole, wherever it stands.
+      ['https://www.youtube.com/embed/vB9nM1qW3eR', 'vB9nM1qW3eR'],
+      ['https://youtu.be/vB9nM1qW3eR', 'vB9nM1qW3eR'],
+      ['https://www.youtube.com/watch?v=vB9nM1qW3eR', 'vB9nM1qW3eR'],
+      ['https://www.youtube.com/v/vB9nM1qW3eR', 'vB9nM1qW3eR'],
       ['https://www.youtube.com/user/u/1/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
       ['https://vimeo.com/123456789', false],
       ['https://evil.test/embed/abcdefghijk', false],

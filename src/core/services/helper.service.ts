@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { TranslateService } from '@ngx-translate/core';
 import { dayjs } from '../models/dates';
-import { YOUTUBE_HOSTS, YOUTUBE_ID, httpsAddress } from '../video';
+import { YOUTUBE_HOSTS, YOUTUBE_ID, httpsAddress, youtubeIdOf } from '../video';
 import { UserService } from './user.service';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle' | 'top-right';
@@ -44,8 +44,6 @@ async function loadOverlays() {
 type Overlays = Awaited<ReturnType<typeof loadOverlays>>;
 let overlays: Overlays | null = null;
 const overlaysLoaded = whenIdle(loadOverlays).then((o) => (overlays = o));
-
-const YOUTUBE = /^.*((youtu.be\/)|(v\/)|(\/u\/\w\/)|(embed\/)|(watch\?))\??v?=?([^#&?]*).*/;
 
 /** The one feedback service: toasts, failure reports, the loading overlay, popovers and small text helpers. */
 @Injectable({ providedIn: 'root' })
@@ -203,7 +201,7 @@ export class HelperService {
     if (!url) return false;
     const address = httpsAddress(url);
     if (!address || !YOUTUBE_HOSTS.includes(address.hostname)) return false;
-    const match = YOUTUBE.exec(address.href);
-    return match && YOUTUBE_ID.test(match[7]) ? match[7] : false;
+    const id = youtubeIdOf(address);
+    return id !== null && YOUTUBE_ID.test(id) ? id : false;
   }
 }

@@ -36,6 +36,11 @@ export class TranslateConfigService {
     return entry[this.current()];
   }
 
+  /** The generic failure text, in the current language: for a refusal that brought no message of its own. */
+  genericFailure(): string {
+    return this.message(messages.http_error);
+  }
+
   /** The stored choice, else the device's language when supported, else "en"; applies and stores it. */
   getDefaultLanguage(): Language {
     const stored = this.store.get(environment.app_language);

@@ -132,6 +132,29 @@ describe('UserService', () => {
     });
   });
 
+  describe('editUser', () => {
+    it('puts a copy holding the change in place; the earlier user and profile stay as they were', () => {
+      const before = new User({ id: null, username: 'google-1', name: 'Ana', authenticable: { birth_date: null, influencer_id: 4, height: 165 } });
+      service.user = before;
+      const edited = service.editUser({ name: 'Ana Lima', terms: true }, { birth_date: '15041992' });
+      expect(service.user).toBe(edited);
+      expect(edited).not.toBe(before);
+      expect(edited).toBeInstanceOf(User);
+      expect([edited?.name, edited?.terms, edited?.username]).toEqual(['Ana Lima', true, 'google-1']);
+      expect(edited?.authenticable).not.toBe(before.authenticable);
+      expect([edited?.authenticable?.birth_date, edited?.authenticable?.influencer_id, edited?.authenticable?.height]).toEqual(['15041992', 4, 165]);
+      expect([before.name, before.terms, before.authenticable?.birth_date]).toEqual(['Ana', false, null]);
+    });
+
+    it('gives a user without a profile one with the change, and changes nothing without a user', () => {
+      service.user = new User({ name: 'Bia', authenticable: null });
+      expect(service.editUser({}, { influencer_id: null })?.authenticable?.http_data).toMatchObject({ influencer_id: null, franchise_id: 1 });
+      service.user = null;
+      expect(service.editUser({ name: 'x' })).toBeNull();
+      expect(service.user).toBeNull();
+    });
+  });
+
   describe('unsetUser and logout', () => {
     it.each([
       ['android', 1],

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { ApiResponse } from '../api';
-import type { User } from '../models';
+import type { Customer, User } from '../models';
 import { GoogleSignIn, PlatformInfo } from '../platform/ports';
 import { whenIdle } from '../idle';
 import { logFailure } from '../log-failure';
@@ -23,6 +23,10 @@ export const SESSION_RELATIONS = [
   'authenticable.training_plan.power_type',
   'authenticable.actual_weight',
 ];
+
+/** The fields of the session user a page may change in place of the user, and those of its athlete profile. */
+export type UserEdit = Partial<Pick<User, 'name' | 'email' | 'phone' | 'terms'>>;
+export type CustomerEdit = Partial<Pick<Customer, 'birth_date' | 'influencer_id'>>;
 
 /** The account a sign-in reply carries: the fields the app reads, and the rest of the record. */
 export interface SessionUser {
@@ -89,6 +93,20 @@ export class UserService extends RestService {
   }
   set user(user: User | null) {
     this.current.set(user);
+  }
+
+  /**
+   * Puts in place of the session user a copy of it holding `fields`, and `customer` in its athlete
+   * profile (one is made when it has none); returns the new user, or null when there is no user to edit.
+   */
+  editUser(fields: UserEdit, customer?: CustomerEdit): User | null {
+    const user = this.current();
+    if (!user) return null;
+    const record = user.constructor as new (data: object) => User;
+    const profile = customer ? { authenticable: { ...(user.authenticable ?? {}), ...customer } } : {};
+    const edited = new record({ ...user, ...fields, ...profile });
+    this.current.set(edited);
+    return edited;
   }
 
   /** A user with an id is signed in; the provisional record of the sign-in page is not. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -7,10 +7,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, personCircleOutline, speedometer } from 'ionicons/icons';
 import { APP_ICONS } from '../icons';
+import { passViewEventsToTab } from './tab-view-events';
 
 /**
  * The tab shell: a bar of five icon-only buttons at the bottom (dashboard, cycle classes, aerobics,
  * maximum loads, settings; each tab name is also its address under `/tabs`), the selected tab's page above it.
+ * A page opened over the shell and closed again counts, for the tab's page, as leaving and showing it again.
  */
 @Component({
   selector: 'app-tabs',
@@ -20,7 +22,18 @@ import { APP_ICONS } from '../icons';
   styleUrl: './tabs.page.scss',
 })
 export class TabsPage {
+  private readonly tabs = viewChild(IonTabs);
+
   constructor() {
     addIcons({ home, speedometer, personCircleOutline, ...APP_ICONS });
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    inject(DestroyRef).onDestroy(passViewEventsToTab(host, () => this.shownPage()));
+  }
+
+  /** The page on screen in the selected tab, when there is one yet. */
+  private shownPage(): HTMLElement | null {
+    const outlet = this.tabs()?.outlet;
+    if (!outlet?.isActivated) return null;
+    return (outlet.activatedComponentRef?.location.nativeElement as HTMLElement | undefined) ?? null;
   }
 }

@@ -14,10 +14,10 @@ export function placeholder(): MaxLoad {
   return new MaxLoad({ weight: null, repetitions: 1, exercise: new Exercise({ name: '' }) });
 }
 
-/** The test as the page shows it: a test without repetitions (or with 0) shows 1. */
+/** The test as the page shows it: a test without repetitions (or with 0) shows 1, on a copy; the reply's record stays as it came. */
 export function shownTest(maxLoad: MaxLoad): MaxLoad {
-  if (!isSet(maxLoad.repetitions) || Number(maxLoad.repetitions) === 0) maxLoad.repetitions = 1;
-  return maxLoad;
+  if (isSet(maxLoad.repetitions) && Number(maxLoad.repetitions) !== 0) return maxLoad;
+  return new MaxLoad({ ...maxLoad, repetitions: 1 });
 }
 
 export interface RecommendedRange {

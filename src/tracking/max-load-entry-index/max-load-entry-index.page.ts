@@ -127,7 +127,7 @@ export class MaxLoadEntryIndexPage {
       async () => {
         if (id !== null) removed(await this.max_load_entry_service.remove(id));
       },
-      { loading: this.text(this.translateConfigService.messages.removing), refusal: { color: 'warning', fallback: '' } },
+      { loading: this.text(this.translateConfigService.messages.removing), refusal: { color: 'warning', fallback: this.translateConfigService.genericFailure() } },
     );
   }
 

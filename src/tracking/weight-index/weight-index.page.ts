@@ -178,7 +178,7 @@ export class WeightIndexPage {
     };
     await this.requests.run(async () => removed(await this.weight_service.remove(weight.id as number)), {
       loading: this.translateConfigService.message(messages.removing),
-      refusal: { color: 'warning', fallback: '' },
+      refusal: { color: 'warning', fallback: this.translateConfigService.genericFailure() },
     });
   }
 }

@@ -194,7 +194,7 @@ export class CreateTrainingPlanPage {
     const days = this.training_plan.training_days === 7 ? 6 : this.training_plan.training_days;
     const outcome = await this.requests.run(() => this.choice_service.getGroupedByCategory(days), {
       loading: this.text(this.translateConfigService.messages.training_plans.best_options),
-      refusal: { color: 'error', fallback: '' },
+      refusal: { color: 'error', fallback: this.translateConfigService.genericFailure() },
     });
     if (outcome.ok) this.choice_categories.set(outcome.value);
   }
@@ -250,7 +250,7 @@ export class CreateTrainingPlanPage {
         this.saved = true;
         void this.nav.navigateForward('/auth/attempt');
       },
-      { loading: this.text(messages.training_plans.creating_training), refusal: { color: 'error', fallback: '' } },
+      { loading: this.text(messages.training_plans.creating_training), refusal: { color: 'error', fallback: this.translateConfigService.genericFailure() } },
     );
   }
 

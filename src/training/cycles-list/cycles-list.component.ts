@@ -51,11 +51,11 @@ export class CyclesListComponent implements OnInit {
     void this.getCycles();
   }
 
-  /** The plan's cycles, in place before the overlay closes; a refusal shows the server's text as it came. */
+  /** The plan's cycles, in place before the overlay closes; a refusal shows the server's text, or the generic one. */
   async getCycles(): Promise<void> {
     await this.requests.run(async () => this.cycles.set(await this.micro_and_mesocycle_service.getApp()), {
       loading: this.translateConfigService.message(this.translateConfigService.messages.loading),
-      refusal: { fallback: '' },
+      refusal: { fallback: this.translateConfigService.genericFailure() },
     });
   }
 

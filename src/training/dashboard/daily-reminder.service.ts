@@ -8,8 +8,6 @@ import { Requests, type RequestSteps } from '../../core/services/requests.servic
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { REMINDER_DATE_FORMAT, reminderIsFromToday } from './reminder-day';
 
-/** The reminder's requests run without an overlay; a refusal shows the server's text as it came. */
-const REMINDER_REQUEST: RequestSteps = { refusal: { fallback: '' } };
 
 /**
  * The daily maximum-load reminder of the dashboard: once per calendar day, a notification one
@@ -27,6 +25,11 @@ export class DailyReminderService {
   /** A check waiting for its replies: a second one meanwhile is skipped. */
   private running = false;
 
+  /** The reminder's requests run without an overlay; a refusal shows the server's text, or the generic one. */
+  private steps(): RequestSteps {
+    return { refusal: { fallback: this.translateConfigService.genericFailure() } };
+  }
+
   /** Checks the reminder of the customer: nothing when today's is recorded, else a new one is scheduled. */
   async verifyNotification(customerId: number | null | undefined): Promise<void> {
     if (this.running) return;
@@ -39,9 +42,9 @@ export class DailyReminderService {
     if (customerId === null || customerId === undefined) return;
     this.running = true;
     try {
-      const loads = await this.requests.run(() => this.getMaxLoads(customerId), REMINDER_REQUEST);
+      const loads = await this.requests.run(() => this.getMaxLoads(customerId), this.steps());
       if (!loads.ok) return;
-      const exercises = await this.requests.run(() => this.getExercises(loads.value), REMINDER_REQUEST);
+      const exercises = await this.requests.run(() => this.getExercises(loads.value), this.steps());
       if (!exercises.ok) return;
       this.saveRandomMaxLoadNotification(exercises.value[0]);
     } finally {

@@ -190,7 +190,7 @@ describe('DashboardPage: daily reminder, rating prompt and cycles list', () => {
 
     it.each([
       ['the maximum loads are refused with a message', 'max-loads', { error: true, message: 'Cliente inativo.' }, 'Cliente inativo.'],
-      ['the exercises are refused without a message', 'exercises', { error: true }, ''],
+      ['the exercises are refused without a message', 'exercises', { error: true }, 'Ocorreu um erro inesperado durante o processo.'],
     ])('when %s: the toast shows it, nothing is scheduled, no record', async (_name, refused, body, shown) => {
       fakes.store.set(KEY, JSON.stringify({ date: '2026-12-27 09:00:00' }));
       await open();

@@ -116,6 +116,8 @@ export class DashboardPage implements OnInit {
   private user: User | null = null;
   private backButton: Subscription | null = null;
   private listening = false;
+  /** A navigation to the dashboard reloaded it since it was last left, so its showing needs no second load. */
+  private reloadedByNavigation = false;
 
   constructor() {
     addIcons({ informationCircleOutline, chevronForward, chevronDown, pencil, addCircleOutline, ...APP_ICONS });
@@ -130,6 +132,7 @@ export class DashboardPage implements OnInit {
     this.backButton?.unsubscribe();
     // While the dashboard is shown the hardware back button neither leaves it nor closes its modals.
     this.backButton = this.platform.backButton.subscribeWithPriority(9999, () => undefined);
+    if (this.reloadedByNavigation) return;
     if (this.languageChanged() || this.planChanged()) {
       this.initializeVariables();
       void this.init();
@@ -137,6 +140,7 @@ export class DashboardPage implements OnInit {
   }
 
   ionViewDidLeave(): void {
+    this.reloadedByNavigation = false;
     this.backButton?.unsubscribe();
     this.backButton = null;
   }
@@ -271,6 +275,7 @@ export class DashboardPage implements OnInit {
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
       .subscribe((event) => {
         if (DASHBOARD_URLS.includes(event.urlAfterRedirects)) {
+          this.reloadedByNavigation = true;
           this.initializeVariables();
           void this.init();
         }

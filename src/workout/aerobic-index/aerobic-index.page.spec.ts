@@ -329,6 +329,20 @@ describe('AerobicIndexPage', () => {
     expect(page.aerobics().length).toBe(40);
   });
 
+  it('an infinite scroll fired during a full load that brings every class asks for nothing more', async () => {
+    const rows = planOf(11, 5);
+    await open();
+    // The list emptied for the load leaves the scroll at the bottom: it fires at once.
+    const event = indicator();
+    void page.loadMore(event as unknown as Event);
+    await flushMicrotasks();
+    await answer(1, pageOf(rows, 1));
+    await flushMicrotasks();
+    http.expectNone((r) => r.url.includes('/aerobic-details/get'));
+    expect(event.target.complete).toHaveBeenCalledTimes(1);
+    expect(page.aerobics().length).toBe(11);
+  });
+
   it('an infinite scroll during a full load asks for the page after the one under way, never the same page twice', async () => {
     const rows = planOf(45, 45);
     await open();

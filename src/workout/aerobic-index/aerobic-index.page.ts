@@ -156,6 +156,12 @@ export class AerobicIndexPage implements OnInit {
       indicator?.complete();
       return 'dropped';
     }
+    // The scroll fires at once on a list emptied for a reload; queued behind the full load, it finds
+    // every class already in and has nothing left to ask for.
+    if (indicator && this.exhausted()) {
+      indicator.complete();
+      return 'dropped';
+    }
     // A failure of a list replaced meanwhile is not reported.
     const answer = await this.requests.run(() => this.aerobic_service.classesPage({ ...this._paginate }), {
       current: () => generation === this.generation,
