@@ -10,7 +10,7 @@ import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { chartsAsPlainElements } from '../../testing/charts';
+import { withDeferredCharts } from '../../testing/charts';
 import { flushMicrotasks } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { DashboardPage } from './dashboard.page';
@@ -83,7 +83,7 @@ describe('DashboardPage', () => {
         { provide: ROUTES, multi: true, useValue: [{ path: 'tabs/dashboard', component: Blank }, { path: 'weights', component: Blank }] },
       ],
     });
-    await chartsAsPlainElements(DashboardPage);
+    await withDeferredCharts(DashboardPage);
     ({ fakes, nav, http, helper } = bed);
     // Today's reminder is already scheduled: these tests are about the cards (the reminder has its own).
     fakes.store.set(environment.max_load_notification, JSON.stringify({ date: dayjs().format('YYYY-MM-DD HH:mm:ss') }));
@@ -469,7 +469,7 @@ describe('DashboardPage', () => {
       ]);
       expect([page.minWeight(), page.maxWeight()]).toEqual([74, 87]);
       expect(page.yAxisLabel()).toBe('kgs');
-      expect(el().querySelector('#weightChart0 ngx-charts-line-chart')).not.toBeNull();
+      expect(el().querySelector('#weightChart0 app-line-chart svg')).not.toBeNull();
       expect(el().querySelector('.no-weights')).toBeNull();
       (el().querySelector('.weights-edit') as HTMLElement).click();
       expect(nav.navigateForward).toHaveBeenCalledWith('/weights');
@@ -500,11 +500,11 @@ describe('DashboardPage', () => {
         await flushMicrotasks();
         fixture.detectChanges();
         expect([page.minWeight(), page.maxWeight()]).toEqual([53.3, 63.3]);
-        // What the chart draws for its line.
-        el().querySelector('#weightChart0')!.insertAdjacentHTML('beforeend', '<svg><g class="line-series"><path d="M0,0Z"></path></g></svg>');
+        // The chart's line: a closed path of one point, which a thick round cap shows as a dot.
         const path = el().querySelector('#weightChart0 .line-series path')!;
+        expect(path.getAttribute('d')).toMatch(/^M[\d.]+,[\d.]+Z$/);
         vi.advanceTimersByTime(999);
-        expect(path.getAttribute('stroke-width')).toBeNull();
+        expect(path.getAttribute('stroke-width')).toBe('1.5');
         vi.advanceTimersByTime(1);
         expect([path.getAttribute('stroke-width'), path.getAttribute('stroke-linecap')]).toEqual(['10', 'round']);
       } finally {
@@ -548,7 +548,7 @@ describe('DashboardPage', () => {
         ['3 - 01/12/26', 105, '105 KG'],
       ]);
       expect(text('.favorite-name')).toBe('Supino reto');
-      expect(el().querySelector('#maxLoadChart0 ngx-charts-line-chart')).not.toBeNull();
+      expect(el().querySelector('#maxLoadChart0 app-line-chart svg')).not.toBeNull();
       (el().querySelector('.favorite-link') as HTMLElement).click();
       expect(nav.navigateForward).toHaveBeenCalledWith('/max-loads/1');
     });
@@ -571,7 +571,7 @@ describe('DashboardPage', () => {
       expect(empty).toMatchObject({ name: 'Agachamento livre', series: [], exercise_id: 8 });
       const second = el().querySelectorAll('.favorite')[1];
       expect(second.querySelector('#maxLoadChart1 .progress-graph-warning')).not.toBeNull();
-      expect(second.querySelector('ngx-charts-line-chart')).toBeNull();
+      expect(second.querySelector('app-line-chart')).toBeNull();
       (second.querySelector('.favorite-add') as HTMLElement).click();
       expect(nav.navigateForward).toHaveBeenCalledWith('/max-loads/8');
     });
