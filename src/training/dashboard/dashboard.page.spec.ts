@@ -241,14 +241,14 @@ describe('DashboardPage', () => {
   });
 
   it('records the plan of a reply with training days in the session and the page', async () => {
-    user_service.training_plan_id_loaded = null;
+    user_service.setTrainingPlanIdLoaded(null);
     await open({ dashboard: ana({ training_plan: { ...ana().training_plan, id: 5 } }) });
     expect(user_service.training_plan_id_loaded).toBe(5);
     expect(page.training_plan_id_loaded).toBe(5);
   });
 
   it.each([[0], [null]])('a plan with training_days %s shows no circles and leaves the session plan alone', async (days) => {
-    user_service.training_plan_id_loaded = 1;
+    user_service.setTrainingPlanIdLoaded(1);
     await open({ dashboard: ana({ training_plan: { ...ana().training_plan, id: 5, training_days: days } }) });
     expect(el().querySelector('.weekly-goal')).toBeNull();
     expect(user_service.training_plan_id_loaded).toBe(1);
@@ -597,6 +597,40 @@ describe('DashboardPage', () => {
       dashboard.flush(null, { status: 500, statusText: 'Server Error' });
       await flushMicrotasks();
       expect(page.chart_weights()[0].series.length).toBe(3);
+    });
+
+    it.each([
+      ['a navigation to the dashboard', async () => void (await TestBed.inject(Router).navigateByUrl('/tabs/dashboard'))],
+      ['being shown after a language change', async () => {
+        await setLanguage('es');
+        page.ionViewWillEnter();
+      }],
+    ])('a reload after %s that fails tells the failure and keeps the weekly goal and the charts on screen', async (_name, reload) => {
+      await open({ dashboard: ana({ weights: rows }) });
+      await reload();
+      const { dashboard, config } = await requests();
+      config.flush({ config: {} });
+      dashboard.flush(null, { status: 500, statusText: 'Server Error' });
+      await flushMicrotasks();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
+      expect(el().querySelectorAll('.week-day').length).toBe(4);
+      expect(el().querySelector('.no-weights')).toBeNull();
+      expect(el().querySelector('.weights-edit')).not.toBeNull();
+      expect(Array.from(el().querySelectorAll('#weightChart0 .x-axis .tick')).map((t) => t.textContent)).toEqual(['15/11/26', '01/12/26', '15/12/26']);
+    });
+
+    it('marks once, when the cards and every chart are drawn, the moment the dashboard is on screen', async () => {
+      const marks = () => performance.getEntriesByName('halterix:dashboard-drawn').length;
+      performance.clearMarks('halterix:dashboard-drawn');
+      await open({ dashboard: ana({ weights: rows, favorite_max_loads: [favourite(1, [entry(1, '100.00'), entry(2, '102.5')])] }) });
+      await fixture.whenStable();
+      expect(el().querySelectorAll('app-line-chart svg').length).toBe(2);
+      expect(marks()).toBe(1);
+      page.refresh({ target: { complete: vi.fn() } } as unknown as Event);
+      await answer({ dashboard: ana({ weights: rows }) });
+      expect(marks()).toBe(1);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, input, output, signal } from '@angular/core';
 import { TranslateConfigService } from '../../services/translate-config.service';
 import { axisNumber, type ChartPoint, type ChartSeries } from './chart-series';
 import { colourAt, labelPlaces, ticks, valueRange, valueScale } from './chart-scale';
@@ -64,6 +64,8 @@ export class LineChartComponent {
   /** Fixed ends of the y axis; at 0 the values decide. */
   readonly yScaleMin = input(0);
   readonly yScaleMax = input(0);
+  /** The chart is on screen (once, after its first picture). */
+  readonly drawn = output<void>();
 
   readonly height = CHART_HEIGHT;
   private readonly id = ++charts;
@@ -173,6 +175,10 @@ export class LineChartComponent {
     const names = this.results().map((line) => line.name).filter((n) => !!n);
     return [...names, this.yAxisLabel()].join(', ');
   });
+
+  constructor() {
+    afterNextRender(() => this.drawn.emit());
+  }
 
   /** The pointer (mouse, pen or finger) over the plot opens the tooltip of the nearest date. */
   point(event: PointerEvent): void {
