@@ -21,7 +21,7 @@ test('at 360 × 640 the dashboard draws both rings whole and nothing runs off th
   await expect(d.locator('#maxLoadChart0 .line-series path').first()).toBeAttached();
   for (const ring of ['.cycles-ring', '.classes-ring']) {
     // The ring's line as drawn (its circle plus half its width on each side) within the screen and
-    // within what clips the ring.
+    // within what clips the ring, with half a pixel to spare for its smoothed edge.
     const drawn = await d.locator(`${ring} round-progress`).evaluate((host) => {
       const circle = host.querySelector('circle')!.getBoundingClientRect();
       const svg = host.querySelector('svg')!;
@@ -30,8 +30,8 @@ test('at 360 × 640 the dashboard draws both rings whole and nothing runs off th
       const clipped = getComputedStyle(host).overflow !== 'visible' ? host.getBoundingClientRect() : null;
       return { left: circle.left - half, right: circle.right + half, clipLeft: clipped?.left ?? 0, clipRight: clipped?.right ?? innerWidth, screen: innerWidth };
     });
-    expect(drawn.left, `${ring} left edge`).toBeGreaterThanOrEqual(Math.max(0, drawn.clipLeft));
-    expect(drawn.right, `${ring} right edge`).toBeLessThanOrEqual(Math.min(drawn.screen, drawn.clipRight));
+    expect(drawn.left, `${ring} left edge`).toBeGreaterThanOrEqual(Math.max(0, drawn.clipLeft) + 0.5);
+    expect(drawn.right, `${ring} right edge`).toBeLessThanOrEqual(Math.min(drawn.screen, drawn.clipRight) - 0.5);
   }
   expect(await horizontalOverflow(page)).toBe(0);
 });
