@@ -78,12 +78,17 @@ export function labelPlaces(labels: readonly string[], left: number, right: numb
 /** The two colours of the line, from its lowest value to its highest. */
 export const LINE_COLOURS = ['#D54E2C', '#ad0242'] as const;
 
-/** The colour of a value along the line's colour range between `min` and `max`. */
+/**
+ * The colour of a value between `min` and `max`: the first colour at `min`, the second half-way, and
+ * beyond it the same blend carried on (each channel held within 0 to 255), so the upper half of the
+ * range goes deeper than the second colour.
+ */
 export function colourAt(value: number, min: number, max: number): string {
-  const share = max === min ? 1 : Math.min(1, Math.max(0, (value - min) / (max - min)));
+  const share = max === min ? 0.5 : (value - min) / (max - min);
+  const t = share * LINE_COLOURS.length;
   const from = hexToRgb(LINE_COLOURS[0]);
   const to = hexToRgb(LINE_COLOURS[1]);
-  const mixed = from.map((c, i) => Math.round(c + (to[i] - c) * share));
+  const mixed = from.map((c, i) => Math.min(255, Math.max(0, Math.round(c + (to[i] - c) * t))));
   return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 }
 

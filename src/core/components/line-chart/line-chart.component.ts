@@ -10,8 +10,9 @@ const TOP = 10;
 const RIGHT = 16;
 /** Approximate width of one character of the 12 px axis texts. */
 const CHAR_WIDTH = 7;
-/** Room for the rotated unit label at the left. */
-const UNIT_LABEL = 22;
+/** Room for the rotated unit label at the left, and the gap between the ticks and the plot. */
+const UNIT_LABEL = 40;
+const TICK_GAP = 15;
 /** Height of the date labels when they lie flat. */
 const FLAT_LABELS = 30;
 /** Longest date label drawn before it is cut with an ellipsis. */
@@ -94,7 +95,8 @@ export class LineChartComponent {
   });
 
   /** Left edge of the plot: after the unit label and the longest tick text. */
-  readonly plotLeft = computed(() => UNIT_LABEL + Math.max(2, ...this.yTicks().map((t) => t.text.length)) * CHAR_WIDTH + 12);
+  readonly plotLeft = computed(() => UNIT_LABEL + Math.max(2, ...this.yTicks().map((t) => t.text.length)) * CHAR_WIDTH + TICK_GAP);
+  readonly tickGap = TICK_GAP;
   readonly plotRight = computed(() => Math.max(this.plotLeft() + 10, this.width() - RIGHT));
   readonly plotTop = TOP;
 
