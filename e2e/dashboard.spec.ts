@@ -56,17 +56,17 @@ test.describe('dashboard', () => {
     await expect.poll(() => d.locator('.classes-ring round-progress path').last().getAttribute('d')).toMatch(/^M.+A/);
 
     // Body weights 64.2 to 62.4 kg on a kilogram axis; the favourite bench press with its 3 tests.
-    const weights = d.locator('#weightChart0 ngx-charts-line-chart');
+    const weights = d.locator('#weightChart0 app-line-chart');
     await expect(weights.locator('.line-series path').first()).toBeAttached();
-    await expect(weights.locator('[ngx-charts-y-axis]')).toContainText('kgs');
-    await expect(weights.locator('[ngx-charts-x-axis]')).toContainText('15/12/26');
+    await expect(weights.locator('.y-axis')).toContainText('kgs');
+    await expect(weights.locator('.x-axis')).toContainText('15/12/26');
     // The tooltip at the last point shows its text alone.
     await hoverLastPoint(page, weights);
-    await expect(page.locator('ngx-tooltip-content').last()).toHaveText('62,4 KG');
+    await expect(page.getByRole('tooltip')).toHaveText('62,4 KG');
     await expect(d.locator('.weights-edit')).toBeVisible();
     await expect(d.locator('.favorite-name')).toHaveText('Supino reto');
     await expect(d.locator('#maxLoadChart0 .line-series path').first()).toBeAttached();
-    await expect(d.locator('#maxLoadChart0 [ngx-charts-x-axis]')).toContainText('3 - 15/12/26');
+    await expect(d.locator('#maxLoadChart0 .x-axis')).toContainText('3 - 15/12/26');
 
     // A tap on the dashboard tab after another tab reloads it.
     expect(await server.requests('/api/dashboard/get-app')).toHaveLength(1);
@@ -100,12 +100,12 @@ test.describe('dashboard', () => {
     await expect(d.locator('.favorite-name')).toHaveText('Flat bench press');
 
     // 62.4 to 64.2 kg are 138 to 142 lb: the axis is labelled in pounds and spans 133 to 147.
-    const weights = d.locator('#weightChart0 ngx-charts-line-chart');
-    await expect(weights.locator('[ngx-charts-y-axis]')).toContainText('lbs');
-    await expect(weights.locator('[ngx-charts-x-axis]')).toContainText('12/15/26');
+    const weights = d.locator('#weightChart0 app-line-chart');
+    await expect(weights.locator('.y-axis')).toContainText('lbs');
+    await expect(weights.locator('.x-axis')).toContainText('12/15/26');
     await hoverLastPoint(page, weights);
-    await expect(page.locator('ngx-tooltip-content').last()).toHaveText('138 lbs');
-    const ticks = (await weights.locator('[ngx-charts-y-axis] .tick text').allTextContents()).map((t) => Number(t.replace(/,/g, '')));
+    await expect(page.getByRole('tooltip')).toHaveText('138 lbs');
+    const ticks = (await weights.locator('.y-axis .tick').allTextContents()).map((t) => Number(t.replace(/,/g, '')));
     expect(ticks.length).toBeGreaterThan(1);
     for (const tick of ticks) expect(tick).toBeGreaterThanOrEqual(133);
     for (const tick of ticks) expect(tick).toBeLessThanOrEqual(147);

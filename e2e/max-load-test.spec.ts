@@ -46,12 +46,12 @@ test.describe('maximum-load test', () => {
     await p.locator('.repetitions-input').fill('15');
     await expect(p.locator('.repetitions-input')).toHaveValue('10');
 
-    const chart = p.locator('.chart-area ngx-charts-line-chart');
+    const chart = p.locator('.chart-area app-line-chart');
     await expect(chart.locator('.line-series path').first()).toBeAttached();
-    await expect(chart.locator('[ngx-charts-x-axis]')).toContainText('3 - 15/12/26');
-    await expect(chart.locator('[ngx-charts-y-axis]')).toContainText('kgs');
+    await expect(chart.locator('.x-axis')).toContainText('3 - 15/12/26');
+    await expect(chart.locator('.y-axis')).toContainText('kgs');
     await hoverLastPoint(page, chart);
-    await expect(page.locator('ngx-tooltip-content').last()).toHaveText('50,8 KG');
+    await expect(page.getByRole('tooltip')).toHaveText('50,8 KG');
     await expect(p.locator('.favorite-row')).toHaveClass(/is-favorite/);
     await expect(p.locator('.entries-edit')).toHaveText('Editar');
     await expectAccessible(page, 'maximum-load test');
@@ -98,7 +98,7 @@ test.describe('maximum-load test', () => {
     // Opened again, the chart has the fourth point.
     await openBenchPress(page);
     await expect(p.locator('.load-input')).toHaveValue('45,0');
-    await expect(p.locator('.chart-area [ngx-charts-x-axis]')).toContainText('4 - ');
+    await expect(p.locator('.chart-area .x-axis')).toContainText('4 - ');
   });
 
   test('in English the load is typed in pounds and the server receives kilograms', async ({ page, request, server }) => {
@@ -115,7 +115,7 @@ test.describe('maximum-load test', () => {
     await expect(p.locator('.load-input')).toHaveValue('88,2');
     await expect(p.locator('.load-unit')).toHaveText('lbs');
     await expect(p.locator('.recommendation-range')).toHaveText('66 lbs ~ 90 lbs');
-    await expect(p.locator('.chart-area [ngx-charts-y-axis]')).toContainText('lbs');
+    await expect(p.locator('.chart-area .y-axis')).toContainText('lbs');
 
     await p.locator('.load-input').fill('1000');
     await p.locator('.repetitions-input').fill('8');

@@ -71,8 +71,11 @@ export interface PasswordResetBodies {
 /** The one session service: the signed-in account, its stored credentials and the users resource. */
 @Injectable({ providedIn: 'root' })
 export class UserService extends RestService {
-  /** Id of the customer's current plan as of the last `setUser` (the dashboard writes it too). */
-  training_plan_id_loaded: number | null = null;
+  /** Id of the customer's current plan as of the last `setUser`, or of the last dashboard that showed a plan. */
+  get training_plan_id_loaded(): number | null {
+    return this.planLoaded();
+  }
+  private readonly planLoaded = signal<number | null>(null);
   /** Raised with `isLoggedIn` at the end of every `setUser` and `unsetUser`. */
   readonly userAllow = new Subject<boolean>();
 
@@ -192,11 +195,16 @@ export class UserService extends RestService {
       if (isSet(username)) await this.setEmail(String(username));
       const { User } = records ?? (await recordsLoaded);
       const user = new User(account);
-      this.training_plan_id_loaded = user.authenticable?.training_plan?.id ?? null;
+      this.setTrainingPlanIdLoaded(user.authenticable?.training_plan?.id ?? null);
       this.user = user;
     }
     this.userAllow.next(this.isLoggedIn);
     callback?.(true);
+  }
+
+  /** The plan the session knows as current: written by `setUser` and by the dashboard after a reply with a plan. */
+  setTrainingPlanIdLoaded(id: number | null): void {
+    this.planLoaded.set(id);
   }
 
   /** Clears the session: the stored credentials first, then the user; Google signs out on Android. */

@@ -9,7 +9,7 @@ import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { chartsAsPlainElements } from '../../testing/charts';
+import { withDeferredCharts } from '../../testing/charts';
 import { flushMicrotasks, held, tap } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { MaxLoadExecutionComponent } from '../max-load-execution/max-load-execution.component';
@@ -77,7 +77,7 @@ describe('MaxLoadDetailPage', () => {
         },
       ],
     });
-    await chartsAsPlainElements(MaxLoadDetailPage);
+    await withDeferredCharts(MaxLoadDetailPage);
     ({ fakes, nav, http, helper } = bed);
     for (const name of ALL_HELPER_SPIES) {
       if (name === 'responseErrors') vi.spyOn(helper, name).mockImplementation(() => undefined);
@@ -177,7 +177,7 @@ describe('MaxLoadDetailPage', () => {
         ],
       },
     ]);
-    expect(el().querySelector('ngx-charts-line-chart')).not.toBeNull();
+    expect(el().querySelector('app-line-chart svg')).not.toBeNull();
     expect(el().querySelector('.no-entries')).toBeNull();
     expect(star()).toBe('star');
     expect(el().querySelector('.favorite-row')?.classList).toContain('is-favorite');
@@ -213,7 +213,7 @@ describe('MaxLoadDetailPage', () => {
     expect(input('.load-input').value).toBe('');
     expect(input('.repetitions-input').value).toBe('1');
     expect(el().querySelector('.no-entries')).not.toBeNull();
-    expect(el().querySelector('ngx-charts-line-chart')).toBeNull();
+    expect(el().querySelector('app-line-chart svg')).toBeNull();
     expect(el().querySelector('.entries-edit')).toBeNull();
     expect(star()).toBe('star-outline');
   });

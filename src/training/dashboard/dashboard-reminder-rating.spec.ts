@@ -9,7 +9,7 @@ import { HelperService } from '../../core/services/helper.service';
 import { PushNotificationService } from '../../core/services/push-notification.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { chartsAsPlainElements } from '../../testing/charts';
+import { withDeferredCharts } from '../../testing/charts';
 import { flushMicrotasks } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage } from '../../testing/page';
 import { CyclesListComponent } from '../cycles-list/cycles-list.component';
@@ -65,7 +65,7 @@ describe('DashboardPage: daily reminder, rating prompt and cycles list', () => {
     const bed = configurePage({
       providers: [provideTranslateService({ fallbackLang: 'en' }), { provide: ModalController, useValue: { create } }],
     });
-    await chartsAsPlainElements(DashboardPage);
+    await withDeferredCharts(DashboardPage);
     ({ fakes, http, helper } = bed);
     for (const name of ALL_HELPER_SPIES) {
       if (name === 'responseErrors') vi.spyOn(helper, name).mockImplementation(() => undefined);

@@ -10,7 +10,7 @@ import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { chartsAsPlainElements } from '../../testing/charts';
+import { withDeferredCharts } from '../../testing/charts';
 import { flushMicrotasks } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { DashboardPage } from './dashboard.page';
@@ -83,7 +83,7 @@ describe('DashboardPage', () => {
         { provide: ROUTES, multi: true, useValue: [{ path: 'tabs/dashboard', component: Blank }, { path: 'weights', component: Blank }] },
       ],
     });
-    await chartsAsPlainElements(DashboardPage);
+    await withDeferredCharts(DashboardPage);
     ({ fakes, nav, http, helper } = bed);
     // Today's reminder is already scheduled: these tests are about the cards (the reminder has its own).
     fakes.store.set(environment.max_load_notification, JSON.stringify({ date: dayjs().format('YYYY-MM-DD HH:mm:ss') }));
@@ -241,14 +241,14 @@ describe('DashboardPage', () => {
   });
 
   it('records the plan of a reply with training days in the session and the page', async () => {
-    user_service.training_plan_id_loaded = null;
+    user_service.setTrainingPlanIdLoaded(null);
     await open({ dashboard: ana({ training_plan: { ...ana().training_plan, id: 5 } }) });
     expect(user_service.training_plan_id_loaded).toBe(5);
     expect(page.training_plan_id_loaded).toBe(5);
   });
 
   it.each([[0], [null]])('a plan with training_days %s shows no circles and leaves the session plan alone', async (days) => {
-    user_service.training_plan_id_loaded = 1;
+    user_service.setTrainingPlanIdLoaded(1);
     await open({ dashboard: ana({ training_plan: { ...ana().training_plan, id: 5, training_days: days } }) });
     expect(el().querySelector('.weekly-goal')).toBeNull();
     expect(user_service.training_plan_id_loaded).toBe(1);
@@ -469,7 +469,7 @@ describe('DashboardPage', () => {
       ]);
       expect([page.minWeight(), page.maxWeight()]).toEqual([74, 87]);
       expect(page.yAxisLabel()).toBe('kgs');
-      expect(el().querySelector('#weightChart0 ngx-charts-line-chart')).not.toBeNull();
+      expect(el().querySelector('#weightChart0 app-line-chart svg')).not.toBeNull();
       expect(el().querySelector('.no-weights')).toBeNull();
       (el().querySelector('.weights-edit') as HTMLElement).click();
       expect(nav.navigateForward).toHaveBeenCalledWith('/weights');
@@ -500,11 +500,11 @@ describe('DashboardPage', () => {
         await flushMicrotasks();
         fixture.detectChanges();
         expect([page.minWeight(), page.maxWeight()]).toEqual([53.3, 63.3]);
-        // What the chart draws for its line.
-        el().querySelector('#weightChart0')!.insertAdjacentHTML('beforeend', '<svg><g class="line-series"><path d="M0,0Z"></path></g></svg>');
+        // The chart's line: a closed path of one point, which a thick round cap shows as a dot.
         const path = el().querySelector('#weightChart0 .line-series path')!;
+        expect(path.getAttribute('d')).toMatch(/^M[\d.]+,[\d.]+Z$/);
         vi.advanceTimersByTime(999);
-        expect(path.getAttribute('stroke-width')).toBeNull();
+        expect(path.getAttribute('stroke-width')).toBe('1.5');
         vi.advanceTimersByTime(1);
         expect([path.getAttribute('stroke-width'), path.getAttribute('stroke-linecap')]).toEqual(['10', 'round']);
       } finally {
@@ -548,7 +548,7 @@ describe('DashboardPage', () => {
         ['3 - 01/12/26', 105, '105 KG'],
       ]);
       expect(text('.favorite-name')).toBe('Supino reto');
-      expect(el().querySelector('#maxLoadChart0 ngx-charts-line-chart')).not.toBeNull();
+      expect(el().querySelector('#maxLoadChart0 app-line-chart svg')).not.toBeNull();
       (el().querySelector('.favorite-link') as HTMLElement).click();
       expect(nav.navigateForward).toHaveBeenCalledWith('/max-loads/1');
     });
@@ -571,7 +571,7 @@ describe('DashboardPage', () => {
       expect(empty).toMatchObject({ name: 'Agachamento livre', series: [], exercise_id: 8 });
       const second = el().querySelectorAll('.favorite')[1];
       expect(second.querySelector('#maxLoadChart1 .progress-graph-warning')).not.toBeNull();
-      expect(second.querySelector('ngx-charts-line-chart')).toBeNull();
+      expect(second.querySelector('app-line-chart')).toBeNull();
       (second.querySelector('.favorite-add') as HTMLElement).click();
       expect(nav.navigateForward).toHaveBeenCalledWith('/max-loads/8');
     });
@@ -597,6 +597,40 @@ describe('DashboardPage', () => {
       dashboard.flush(null, { status: 500, statusText: 'Server Error' });
       await flushMicrotasks();
       expect(page.chart_weights()[0].series.length).toBe(3);
+    });
+
+    it.each([
+      ['a navigation to the dashboard', async () => void (await TestBed.inject(Router).navigateByUrl('/tabs/dashboard'))],
+      ['being shown after a language change', async () => {
+        await setLanguage('es');
+        page.ionViewWillEnter();
+      }],
+    ])('a reload after %s that fails tells the failure and keeps the weekly goal and the charts on screen', async (_name, reload) => {
+      await open({ dashboard: ana({ weights: rows }) });
+      await reload();
+      const { dashboard, config } = await requests();
+      config.flush({ config: {} });
+      dashboard.flush(null, { status: 500, statusText: 'Server Error' });
+      await flushMicrotasks();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
+      expect(el().querySelectorAll('.week-day').length).toBe(4);
+      expect(el().querySelector('.no-weights')).toBeNull();
+      expect(el().querySelector('.weights-edit')).not.toBeNull();
+      expect(Array.from(el().querySelectorAll('#weightChart0 .x-axis .tick')).map((t) => t.textContent)).toEqual(['15/11/26', '01/12/26', '15/12/26']);
+    });
+
+    it('marks once, when the cards and every chart are drawn, the moment the dashboard is on screen', async () => {
+      const marks = () => performance.getEntriesByName('halterix:dashboard-drawn').length;
+      performance.clearMarks('halterix:dashboard-drawn');
+      await open({ dashboard: ana({ weights: rows, favorite_max_loads: [favourite(1, [entry(1, '100.00'), entry(2, '102.5')])] }) });
+      await fixture.whenStable();
+      expect(el().querySelectorAll('app-line-chart svg').length).toBe(2);
+      expect(marks()).toBe(1);
+      page.refresh({ target: { complete: vi.fn() } } as unknown as Event);
+      await answer({ dashboard: ana({ weights: rows }) });
+      expect(marks()).toBe(1);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -7,9 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, chevronDown, chevronForward, informationCircleOutline, pencil } from 'ionicons/icons';
-import { ROUND_PROGRESS_DEFAULTS, RoundProgressComponent } from 'angular-svg-round-progressbar';
 import { Subscription, filter } from 'rxjs';
-import { LineChartComponent } from '../../core/components/line-chart/line-chart.component';
 import { environment } from '../../core/environment';
 import { APP_ICONS } from '../../core/icons';
 import type { Message } from '../../core/messages';
@@ -27,8 +25,12 @@ import { escapeHtml } from '../../core/markup';
 import { RatingPromptService } from '../rating-app/rating-prompt.service';
 import { DailyReminderService } from './daily-reminder.service';
 import { DashboardChartsService } from './dashboard-charts.service';
+import { DashboardChartsComponent } from './dashboard-charts/dashboard-charts.component';
+import { QUOTE_LEFT_ICON } from './dashboard-icons';
 import { cyclesProgress, firstNameOf, trainingDayCount, weekDays, workoutsProgress } from './dashboard-figures';
 import { DashboardService } from './dashboard.service';
+import { ProgressRingsComponent } from './progress-rings/progress-rings.component';
+import { WeeklyGoalComponent } from './weekly-goal/weekly-goal.component';
 
 /** The information bubbles of the page, by their message key. */
 export type DashboardPopover = 'weekly_goal' | 'progress' | 'next_cicle';
@@ -50,12 +52,8 @@ const DASHBOARD_URLS = ['/tabs/dashboard', '/tabs/dashboard/'];
 @Component({
   selector: 'app-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...SharedModule, IonRefresher, IonRefresherContent, RoundProgressComponent, LineChartComponent],
+  imports: [...SharedModule, IonRefresher, IonRefresherContent, WeeklyGoalComponent, ProgressRingsComponent, DashboardChartsComponent],
   providers: [
-    {
-      provide: ROUND_PROGRESS_DEFAULTS,
-      useValue: { radius: 50, stroke: 10, duration: 300, responsive: true, rounded: false, animation: 'easeOutCubic', animationDelay: 0, clockwise: true, semicircle: false, color: '#16D3D3', background: '#595959', innerCircleFill: 'none' },
-    },
     DashboardChartsService,
     DailyReminderService,
     RatingPromptService,
@@ -79,6 +77,7 @@ export class DashboardPage implements OnInit {
   private readonly reminder = inject(DailyReminderService);
   private readonly ratingPrompt = inject(RatingPromptService);
   private readonly charts = inject(DashboardChartsService);
+  private readonly injector = inject(Injector);
 
   /** The customer of the last successful reply; an empty one before. */
   readonly customer = signal<Customer>(new Customer());
@@ -118,9 +117,13 @@ export class DashboardPage implements OnInit {
   private listening = false;
   /** A navigation to the dashboard reloaded it since it was last left, so its showing needs no second load. */
   private reloadedByNavigation = false;
+  /** A reload emptied the weekly goal and the charts, which a failed reply gives back. */
+  private cleared = false;
+  /** The mark that the cards and charts are drawn has been set. */
+  private drawnMarked = false;
 
   constructor() {
-    addIcons({ informationCircleOutline, chevronForward, chevronDown, pencil, addCircleOutline, ...APP_ICONS });
+    addIcons({ informationCircleOutline, chevronForward, chevronDown, pencil, addCircleOutline, 'quote-left': QUOTE_LEFT_ICON, ...APP_ICONS });
   }
 
   ngOnInit(): void {
@@ -163,25 +166,49 @@ export class DashboardPage implements OnInit {
       refusal: { fallback: this.text(this.translateConfigService.messages.http_error) },
     });
     if (!outcome.ok || !outcome.value) {
-      // The pull-to-refresh indicator never stays spinning; a load without a customer keeps what the page shows.
+      // The pull-to-refresh indicator never stays spinning; a load without a customer keeps what the page
+      // showed: what the reload emptied is drawn again from the customer still shown.
       refresher?.complete();
+      if (this.cleared) this.showFigures(this.customer());
       return null;
     }
     const customer = outcome.value;
     this.firstName.set(firstNameOf(this.user?.name));
     const plan = customer.training_plan;
-    const dayCount = trainingDayCount(plan);
-    if (plan && dayCount > 0) {
-      this.user_service.training_plan_id_loaded = plan.id;
+    if (plan && trainingDayCount(plan) > 0) {
+      this.user_service.setTrainingPlanIdLoaded(plan.id);
       this.training_plan_id_loaded = plan.id;
     }
     this.customer.set(customer);
-    this.days.set(weekDays(dayCount));
-    this.weights.set(Array.isArray(customer.weights) ? customer.weights : []);
+    this.showFigures(customer);
     refresher?.complete();
-    this.charts.build(customer, this.weightUnit());
+    this.markDrawn();
     void this.verifyNotification();
     return customer;
+  }
+
+  /** The weekly goal, the weights and the charts of a customer. */
+  private showFigures(customer: Customer): void {
+    this.cleared = false;
+    this.days.set(weekDays(trainingDayCount(customer.training_plan)));
+    this.weights.set(Array.isArray(customer.weights) ? customer.weights : []);
+    this.charts.build(customer, this.weightUnit());
+  }
+
+  /**
+   * Marks, once, the moment the first load's cards and charts are on screen: at the next render
+   * when there is no chart, else when the charts say they are all drawn. Speed measurements read it.
+   */
+  private markDrawn(): void {
+    const charts = this.chart_weights().length + this.chart_favorites().filter(([line]) => line.series.length > 0).length;
+    if (charts === 0) afterNextRender(() => this.chartsDrawn(), { injector: this.injector });
+  }
+
+  /** Every chart of the last reply is drawn. */
+  chartsDrawn(): void {
+    if (this.drawnMarked) return;
+    this.drawnMarked = true;
+    if (typeof performance?.mark === 'function') performance.mark('halterix:dashboard-drawn');
   }
 
   /** The settings, for the motivational phrase. */
@@ -215,6 +242,7 @@ export class DashboardPage implements OnInit {
 
   /** Clears what a reload rebuilds; the customer and the settings stay until a reply replaces them. */
   initializeVariables(): void {
+    this.cleared = true;
     this.weights.set([]);
     this.charts.clear();
     this.days.set([]);
