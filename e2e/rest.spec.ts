@@ -38,11 +38,12 @@ test('a rest counts up to the maximum pause with its ring, then opens the exerci
 
   await page.clock.runFor(45_000);
   await expect(clock(page)).toHaveText('00:45');
-  // The ring's arc is drawn half way round (the progress component works without zone.js).
+  // The ring's arc is drawn half way round: one dash of the circumference, offset by half of it.
   await expect(page.locator('app-rest app-timer-ring')).toHaveAttribute('data-percent', '50');
+  const arc = page.locator('app-rest .timer-ring-arc');
+  expect(Number(await arc.getAttribute('stroke-dasharray'))).toBeCloseTo(2 * Math.PI * 80, 3);
+  expect(Number(await arc.getAttribute('stroke-dashoffset'))).toBeCloseTo(Math.PI * 80, 3);
   await page.clock.runFor(1000);
-  const arc = await page.locator('app-rest round-progress path').getAttribute('d');
-  expect(arc).toMatch(/^M [\d.]+ [\d.]+ A 80 80 0 [01] 0 [\d.]+ [\d.]+$/);
 
   await page.clock.runFor(44_000);
   await expect(clock(page)).toHaveText('01:30');
