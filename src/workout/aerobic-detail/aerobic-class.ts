@@ -16,15 +16,6 @@ export function convertMinToHours(minutes: number | null | undefined): string | 
   return `${Math.floor(minutes / 60)}h e ${minutes % 60}`;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The aerobic clock: mm:ss below an hour, hh:mm:ss from 60 minutes on. */
-export function clockText(seconds: number): string {
-  const m = Math.floor(seconds / 60);
-  const s = seconds % 60;
-  return m < 60 ? `${pad(m)}:${pad(s)}` : `${pad(Math.floor(m / 60))}:${pad(m % 60)}:${pad(s)}`;
-}
-
 /** Whole minutes of a time-of-day text "HH:mm" or "HH:mm:ss" (seconds dropped); null when it is not one. */
 export function typedMinutes(value: unknown): number | null {
   if (typeof value !== 'string') return null;
