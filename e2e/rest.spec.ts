@@ -116,6 +116,88 @@ test('on a phone the rest-end notification is scheduled, and a tap on it opens t
   expect(await page.evaluate(() => window.halterixFakes!.notifications.pending.size)).toBe(0);
 });
 
+test('on a 360×640 screen the ring, its clock, the rest range and Skip lie whole within the screen', async ({ page, request }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openRest(page, request);
+  await page.clock.runFor(45_000);
+  await expect(clock(page)).toHaveText('00:45');
+  const parts = ['.rest-title', '.rest-ring .timer-ring-drawing', '.timer-ring-clock', '.rest-time', '.skip-button'];
+  for (const part of parts) {
+    const box = (await page.locator(`app-rest ${part}`).boundingBox())!;
+    expect(box, part).not.toBeNull();
+    expect(box.x, `${part} left edge`).toBeGreaterThanOrEqual(0);
+    expect(box.y, `${part} top edge`).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, `${part} right edge`).toBeLessThanOrEqual(360);
+    expect(box.y + box.height, `${part} bottom edge`).toBeLessThanOrEqual(640);
+  }
+  // The ring is drawn whole (a square of its full 200 px) and the clock sits inside it.
+  const ring = (await page.locator('app-rest .rest-ring .timer-ring-drawing').boundingBox())!;
+  expect(ring.width).toBeCloseTo(200, 0);
+  expect(ring.height).toBeCloseTo(200, 0);
+  const time = (await page.locator('app-rest .timer-ring-clock').evaluate((e) => {
+    const r = document.createRange();
+    r.selectNodeContents(e);
+    const b = r.getBoundingClientRect();
+    return { x: b.x, y: b.y, width: b.width, height: b.height };
+  }))!;
+  expect(time.x).toBeGreaterThan(ring.x);
+  expect(time.x + time.width).toBeLessThan(ring.x + ring.width);
+  // Nothing scrolls sideways, nothing waits below the fold.
+  const scroll = await page.locator('app-rest ion-content').evaluate(async (c: HTMLIonContentElement) => {
+    const el = await c.getScrollElement();
+    return { wide: el.scrollWidth - el.clientWidth, tall: el.scrollHeight - el.clientHeight };
+  });
+  expect(scroll).toEqual({ wide: 0, tall: 0 });
+  await page.locator('app-rest .skip-button').click();
+  await expect(page).toHaveURL(DETAIL);
+});
+
+/** Drags the slide-to-confirm thumb of the exercise detail to the far end and releases it there. */
+async function slideToConfirm(page: Page): Promise<void> {
+  const slider = page.locator('app-exercise-detail:not(.ion-page-hidden) .unlocker-slider');
+  await slider.scrollIntoViewIfNeeded();
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width + 30, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+test('a set saved after the app was closed during a rest starts a new rest with its own alert', async ({ page, request }) => {
+  // The app was closed 10 minutes ago during a rest of this class exercise: its entry stayed.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('e2e-prepared')) return;
+    const two = (n: number) => String(n).padStart(2, '0');
+    const d = new Date(Date.now() - 10 * 60_000);
+    const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+    localStorage.setItem('halterix_timers', JSON.stringify([{ id: 25, origin: 'workout_exercise', date }]));
+  });
+  await openAs(page, request, accounts.ana, '/workouts/exercise-detail/3/exercise-list/9/25', { language: 'en', platform: 'android', reminderDone: true });
+  const [left] = await storedTimers(page);
+  expect(left).toMatchObject({ id: 25, origin: 'workout_exercise' });
+
+  await slideToConfirm(page);
+  await expect(page).toHaveURL(new RegExp(`${REST}$`));
+  await expect(clock(page)).toHaveText('00:00');
+  const start = await page.evaluate(() => Date.now());
+  await page.clock.runFor(5000);
+  await expect(clock(page)).toHaveText('00:05');
+  await expect(page).toHaveURL(new RegExp(`${REST}$`));
+
+  const [entry] = await storedTimers(page);
+  expect(entry.id).toBe(25);
+  expect(entry.date).not.toBe(left.date);
+  const pending = await page.evaluate(() => [...window.halterixFakes!.notifications.pending.values()].map((n) => ({ id: n.id, at: n.at.getTime() })));
+  expect(pending).toHaveLength(1);
+  expect(pending[0].id).toBe(25);
+  expect(Math.abs(pending[0].at - (start + 90_000))).toBeLessThan(2000);
+
+  await page.clock.runFor(86_000);
+  await expect(page).toHaveURL(DETAIL);
+});
+
 test('the parameterless rest address forwards to the dashboard', async ({ page, request }) => {
   await openAs(page, request, accounts.ana, '/tabs/dashboard', 'en');
   await page.goto('/rest');
