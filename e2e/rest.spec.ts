@@ -21,6 +21,24 @@ async function openRest(page: Page, request: APIRequestContext, device: Launch =
 
 const clock = (page: Page) => page.locator('app-rest .timer-ring-clock');
 
+/**
+ * The rest clock beside the time since the stored start, read at one moment in the page: `onTime`
+ * when the clock shows it (it moves once a second, so up to a second behind), `atLeast` when it is
+ * 23 s or more.
+ */
+function clockAgainstStart(page: Page): Promise<{ atLeast: boolean; onTime: boolean; shown: number; since: number } | null> {
+  return page.evaluate(() => {
+    const text = document.querySelector('app-rest .timer-ring-clock')?.textContent;
+    if (!text) return null;
+    const [minutes, seconds] = text.trim().split(':').map(Number);
+    const [{ date }] = JSON.parse(localStorage.getItem('halterix_timers') ?? '[]') as { date: string }[];
+    const [y, mo, d, h, mi, s] = date.split(/[- :]/).map(Number);
+    const since = (Date.now() - new Date(y, mo - 1, d, h, mi, s).getTime()) / 1000;
+    const shown = minutes * 60 + seconds;
+    return { atLeast: shown >= 23, onTime: shown >= since - 1.5 && shown <= since + 0.5, shown, since };
+  });
+}
+
 test('a rest counts up to the maximum pause with its ring, then opens the exercise detail', async ({ page, request, server }) => {
   await openRest(page, request);
   // Ana's account speaks Portuguese: the automatic sign-in adopts it.
@@ -75,7 +93,9 @@ test('the stored start survives a relaunch and the rest resumes from it', async 
   await passLogo(page);
   await reloaded;
   await expect(page).toHaveURL(new RegExp(`${REST}$`));
-  await expect(clock(page)).toHaveText(/^00:2[3-5]$/);
+  // At least the 20 s and the logo; the fake clock also runs on in real time while the app starts
+  // again (seconds on a slow machine), so the clock is held to the time since the stored start.
+  await expect.poll(() => clockAgainstStart(page)).toMatchObject({ atLeast: true, onTime: true });
   expect(await storedTimers(page)).toEqual(before);
 
   await page.clock.runFor(70_000);
