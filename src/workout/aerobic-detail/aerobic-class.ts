@@ -2,8 +2,6 @@ import { AerobicDetail } from '../../core/models';
 import type { User } from '../../core/models';
 import type { Refusal } from '../../core/services/requests.service';
 
-export const AEROBIC_ORIGIN = 'aerobic' as const;
-
 /** Id of the current plan of the session's customer; null when the session holds none. */
 export function sessionPlanId(user: User | null | undefined): number | null {
   const id = user?.authenticable?.training_plan?.id;
