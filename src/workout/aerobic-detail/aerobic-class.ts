@@ -2,8 +2,6 @@ import { AerobicDetail } from '../../core/models';
 import type { User } from '../../core/models';
 import type { Refusal } from '../../core/services/requests.service';
 
-export const AEROBIC_ORIGIN = 'aerobic' as const;
-
 /** Id of the current plan of the session's customer; null when the session holds none. */
 export function sessionPlanId(user: User | null | undefined): number | null {
   const id = user?.authenticable?.training_plan?.id;
@@ -14,15 +12,6 @@ export function sessionPlanId(user: User | null | undefined): number | null {
 export function convertMinToHours(minutes: number | null | undefined): string | number | null | undefined {
   if (typeof minutes !== 'number' || !(minutes > 60)) return minutes;
   return `${Math.floor(minutes / 60)}h e ${minutes % 60}`;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The aerobic clock: mm:ss below an hour, hh:mm:ss from 60 minutes on. */
-export function clockText(seconds: number): string {
-  const m = Math.floor(seconds / 60);
-  const s = seconds % 60;
-  return m < 60 ? `${pad(m)}:${pad(s)}` : `${pad(Math.floor(m / 60))}:${pad(m % 60)}:${pad(s)}`;
 }
 
 /** Whole minutes of a time-of-day text "HH:mm" or "HH:mm:ss" (seconds dropped); null when it is not one. */

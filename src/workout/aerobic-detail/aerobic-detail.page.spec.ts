@@ -10,9 +10,8 @@ import { UserService } from '../../core/services/user.service';
 import { flushMicrotasks } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { TimerService } from '../services/timer.service';
-import { clockText, convertMinToHours, typedMinutes } from './aerobic-class';
+import { convertMinToHours, typedMinutes } from './aerobic-class';
 import { AerobicDetailPage } from './aerobic-detail.page';
-import { AerobicTimer } from './aerobic-timer';
 
 const KEY = 'halterix_timers';
 const base = `${environment.api_url}/api/aerobic-details`;
@@ -36,17 +35,6 @@ function record(extra: object = {}) {
 }
 
 describe('aerobic class helpers', () => {
-  it.each([
-    [0, '00:00'],
-    [59, '00:59'],
-    [3599, '59:59'],
-    [3600, '01:00:00'],
-    [100 * 60 + 5, '01:40:05'],
-    [10 * 3600 + 61, '10:01:01'],
-  ])('clock of %i seconds reads %s', (seconds, text) => {
-    expect(clockText(seconds)).toBe(text);
-  });
-
   it.each([
     [75, '1h e 15'],
     [120, '2h e 0'],
@@ -109,7 +97,6 @@ describe('AerobicDetailPage', () => {
 
   const stored = () => JSON.parse(fakes.store.get(KEY) ?? '[]');
   const timers = () => TestBed.inject(TimerService);
-  const clock = () => fixture.debugElement.injector.get(AerobicTimer);
   const el = () => fixture.nativeElement as HTMLElement;
   const q = (selector: string) => el().querySelector(selector);
 
@@ -161,7 +148,7 @@ describe('AerobicDetailPage', () => {
     await flushMicrotasks();
     fixture.detectChanges();
     expect(helper.loading_dismiss).toHaveBeenCalled();
-    expect(clock().minutes).toBe(25);
+    expect(page.start_duration).toBe(25);
     expect(page.state()).toBe('stop');
     expect(q('.aerobic-class')?.textContent).toContain('AEROBICS.DETAIL.class9');
     expect(q('.minutes-value')?.textContent).toBe('25');
@@ -305,7 +292,7 @@ describe('AerobicDetailPage', () => {
     await create();
     await enterWith();
     expect(page.time()).toBe('10:00');
-    expect(clock().resumedFrom?.date).toBe('2026-12-28 09:50:00');
+    expect(page.timer_local_storage?.date).toBe('2026-12-28 09:50:00');
     expect(page.state()).toBe('start');
     expect(fakes.notifications.pending.size).toBe(0);
     await vi.advanceTimersByTimeAsync(2000);

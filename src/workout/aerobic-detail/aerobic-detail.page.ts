@@ -16,9 +16,9 @@ import { UserService } from '../../core/services/user.service';
 import { SharedModule } from '../../core/shared';
 import { isSet, routeId } from '../../core/values';
 import { AerobicDetailService } from '../services/aerobic-detail.service';
+import { AEROBIC_TIMER, TimerClock } from '../services/timer-clock';
 import { TimerRingComponent } from '../timer-ring/timer-ring.component';
 import { changedAerobic, convertMinToHours, isFinished, missingClassMessage, savedAerobic, sessionPlanId, typedMinutes } from './aerobic-class';
-import { AerobicTimer } from './aerobic-timer';
 
 /**
  * The figure of the minutes box: the performed minutes of a finished class (unless 0), else the
@@ -31,14 +31,14 @@ export function minutesText(record: AerobicDetail): string | null {
 
 /**
  * One aerobic class: its recommended minutes and the plan's heart-rate limits, and an elapsed-time
- * clock inside the timer ring (see `AerobicTimer`). Complete sends the whole minutes counted and
+ * clock inside the timer ring (see `TimerClock`). Complete sends the whole minutes counted and
  * opens the finished page. The time performed can also be typed in.
  */
 @Component({
   selector: 'app-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...SharedModule, TimerRingComponent],
-  providers: [AerobicTimer],
+  providers: [TimerClock],
   templateUrl: './aerobic-detail.page.html',
   styleUrl: './aerobic-detail.page.scss',
 })
@@ -47,7 +47,7 @@ export class AerobicDetailPage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly background = inject(BackgroundMode);
   private readonly requests = inject(Requests);
-  private readonly clock = inject(AerobicTimer);
+  private readonly clock = inject(TimerClock);
   readonly user_service = inject(UserService);
   readonly aerobic_service = inject(AerobicDetailService);
   readonly helper_service = inject(HelperService);
@@ -74,7 +74,11 @@ export class AerobicDetailPage implements OnDestroy {
   private readonly saving = new OneAtATime();
   private foreground: Subscription | null = null;
 
+  /** The class's recommended minutes: the ring is full (and the notification due) at them. */
+  start_duration: number | null = null;
+
   constructor() {
+    this.clock.kind = AEROBIC_TIMER;
     addIcons({ chevronBack, pencil, timeOutline, timerOutline });
   }
 
@@ -117,7 +121,7 @@ export class AerobicDetailPage implements OnDestroy {
     }
     const record = loaded.value;
     this.aerobic.set(record);
-    this.clock.minutes = record.minutes;
+    this.setDuration(record.minutes);
     const entry = await this.clock.stored(record.id);
     if (run !== this.run || entry === null) return;
     this.checkExistTimer(entry);
@@ -126,13 +130,36 @@ export class AerobicDetailPage implements OnDestroy {
   /** No class to show: the refusal is told and the page offers nothing to start or save. */
   private noClass(refusal: Refusal): void {
     this.aerobic.set(new AerobicDetail());
-    this.clock.minutes = null;
+    this.setDuration(null);
     void this.helper_service.toast('danger', missingClassMessage(refusal) ?? this.text(messages.http_error));
   }
 
-  /** Start aerobic: the end notification, the stored start, the clock from 00:00. */
+  /** The stored entry a resume started from. */
+  get timer_local_storage(): TimerEntry | null {
+    return this.clock.resumedFrom;
+  }
+
+  private setDuration(minutes: number | null): void {
+    this.start_duration = minutes;
+    this.clock.fullAt = Number(minutes) * 60;
+  }
+
+  /**
+   * Start aerobic: the end notification, the stored start, the clock from 00:00. A class without
+   * recommended minutes (or not loaded) does not start: the user is asked to try again.
+   */
   startTimer(): void {
-    this.clock.start(this.aerobic());
+    const record = this.aerobic();
+    this.clock.clearTicker();
+    if (!this.start_duration || record.id === null) {
+      void this.helper_service.toast('danger', this.text(messages.aerobics.try_again));
+      return;
+    }
+    this.clock.start(record.id, {
+      title: this.text(messages.aerobics.class_start) + (record.order ?? '') + this.text(messages.aerobics.class_end),
+      body: this.text(messages.aerobics.notification),
+      redirect: `/aerobics/${record.id}`,
+    });
   }
 
   /** Resumes from the stored start: the clock shows the real time since then. No new notification. */
@@ -170,7 +197,7 @@ export class AerobicDetailPage implements OnDestroy {
 
   /** Stops the clock for good: no ticker, no notification, no stored start. */
   stopTimer(): void {
-    this.clock.stop(this.aerobic().id ?? this.id);
+    void this.clock.stop(this.aerobic().id ?? this.id);
   }
 
   openTimeForm(): void {

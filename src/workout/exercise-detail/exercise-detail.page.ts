@@ -20,6 +20,7 @@ import { UserService } from '../../core/services/user.service';
 import { isSet, routeInteger } from '../../core/values';
 import { trustedVideoFrame } from '../../core/video';
 import { RelativeExerciseComponent } from '../relative-exercise/relative-exercise.component';
+import { TimerService } from '../services/timer.service';
 import { WorkoutService } from '../services/workout.service';
 import { UnlockerComponent } from '../slide-confirm/unlocker.component';
 import { TrainingMethodsListComponent } from '../training-methods-list/training-methods-list.component';
@@ -52,6 +53,7 @@ export class ExerciseDetailPage {
   private readonly calls = inject(ExerciseDetailRequests);
   private readonly translateConfigService = inject(TranslateConfigService);
   private readonly workout_service = inject(WorkoutService);
+  private readonly timer_service = inject(TimerService);
 
   /** The file-storage base address that exercise pictures are shown from. */
   readonly url_s3 = this.workout_service.url_s3;
@@ -226,7 +228,10 @@ export class ExerciseDetailPage {
       await this.calls.completeExercise(() => this.workout_exercise());
       await this.nav.navigateBack(`/workouts/exercise-list/${this.workout_id}`);
     } else {
-      await this.nav.navigateForward(`/workouts/rest/${this.workout_exercise().id}`);
+      // A new rest: one left behind by an app closed during an earlier rest must not end it at once.
+      const id = this.workout_exercise().id;
+      if (id !== null && id !== undefined) this.timer_service.restAfterSetSave(Number(id));
+      await this.nav.navigateForward(`/workouts/rest/${id}`);
     }
   }
 

@@ -1,4 +1,4 @@
-import { clockText, pauseFields, restTimeInfo } from './rest-time';
+import { pauseFields, restTimeInfo } from './rest-time';
 
 describe('rest range text', () => {
   const text = (language: 'en' | 'pt' | 'es') => (entry: { en: string; pt: string; es: string }) => entry[language];
@@ -19,19 +19,5 @@ describe('rest range text', () => {
     ['01:00:00', '01:00:00', 'en', '60 to 60 minutes'],
   ] as const)('%s and %s in %s give "%s"', (min, max, language, expected) => {
     expect(restTimeInfo(pauseFields(min)!, pauseFields(max)!, text(language))).toBe(expected);
-  });
-});
-
-describe('rest clock text', () => {
-  it.each([
-    [0, '00:00'],
-    [9, '00:09'],
-    [59, '00:59'],
-    [60, '01:00'],
-    [90, '01:30'],
-    [3599, '59:59'],
-    [3600, '60:00'],
-  ])('%s seconds read %s', (seconds, text) => {
-    expect(clockText(seconds)).toBe(text);
   });
 });

@@ -31,10 +31,3 @@ export function restTimeInfo(min: [string, string, string], max: [string, string
   if (M < 60 && m < 60) return `${m}${text(messages.to)}${M}${text(messages.seconds)}`;
   return `${m}${text(messages.seconds)}${text(messages.to)}${M / 60}${text(M > 119 ? messages.minutes : messages.minute)}`;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The clock text of a number of seconds: "mm:ss". */
-export function clockText(seconds: number): string {
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
-}

@@ -11,6 +11,7 @@ import { createFakes, type PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { flushMicrotasks } from '../../testing/helpers';
 import { configurePage, fakeNav, type NavStub } from '../../testing/page';
+import { TimerClock } from '../services/timer-clock';
 import { TimerService } from '../services/timer.service';
 import { RestPage } from './rest.page';
 
@@ -55,6 +56,8 @@ describe('RestPage', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(id === null ? {} : { workout_exercise_id: id }) } } },
         { provide: Platform, useValue: { backButton } },
         { provide: IonRouterOutlet, useValue: outlet },
+        // The page's own clock, as its component providers give it.
+        TimerClock,
       ],
     });
     http = bed.http;
@@ -196,6 +199,55 @@ describe('RestPage', () => {
     await enterWith();
     expect(nav.navigateForward).toHaveBeenCalledWith('/workouts/exercise-detail/3/exercise-list/9');
     expect(stored()).toEqual([]);
+  });
+
+  describe('a rest entry left behind by an app closed during an earlier rest', () => {
+    // START is 10:00:00.4; the maximum pause is 90 s.
+    it.each([
+      ['a set save of this exercise, an entry older than the pause', 25, '2026-12-28 09:55:00', 'new'],
+      ['a set save of this exercise, an entry 91 s old', 25, '2026-12-28 09:58:29', 'new'],
+      ['a set save of this exercise, an entry within the pause', 25, '2026-12-28 09:59:30', 'resumed'],
+      ['a set save of another exercise, an entry older than the pause', 26, '2026-12-28 09:55:00', 'ended'],
+      ['no set save (the notification, a relaunch), an entry older than the pause', null, '2026-12-28 09:55:00', 'ended'],
+    ] as const)('after %s', async (_name, savedFor, date, outcome) => {
+      fakes.store.set(KEY, JSON.stringify([{ id: 25, origin: 'workout_exercise', date }]));
+      create();
+      if (savedFor !== null) timers().restAfterSetSave(savedFor);
+      await enterWith();
+      if (outcome === 'ended') {
+        expect(nav.navigateForward).toHaveBeenCalledWith('/workouts/exercise-detail/3/exercise-list/9');
+        expect(stored()).toEqual([]);
+        return;
+      }
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      if (outcome === 'resumed') {
+        expect(page.time()).toBe('00:35');
+        expect(stored()).toEqual([{ id: 25, origin: 'workout_exercise', date }]);
+        expect(fakes.notifications.pending.size).toBe(0);
+        return;
+      }
+      // A new rest: from zero, its own stored start and its own alert at the end of its pause.
+      expect(page.time()).toBe('00:05');
+      expect(page.percent()).toBeCloseTo((5 / 90) * 100, 5);
+      expect(stored()).toEqual([{ id: 25, origin: 'workout_exercise', date: '2026-12-28 10:00:00' }]);
+      expect(fakes.notifications.pending.get(25)?.at).toEqual(new Date(2026, 11, 28, 10, 1, 30));
+      await vi.advanceTimersByTimeAsync(86_000);
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+    });
+
+    it('the set save counts for one opening only: the notification opening the page later resumes', async () => {
+      create();
+      timers().restAfterSetSave(25);
+      await enterWith();
+      expect(fakes.notifications.pending.size).toBe(1);
+      page.ionViewWillLeave();
+      // The page left for the notification's rest well past its pause (the app slept): it ends.
+      vi.setSystemTime(Date.now() + 200_000);
+      timers().clearTicker();
+      await enterWith();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/workouts/exercise-detail/3/exercise-list/9');
+    });
   });
 
   it('an aerobic timer of the same number is not taken for the rest', async () => {

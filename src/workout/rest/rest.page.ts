@@ -9,20 +9,20 @@ import { Message, messages } from '../../core/messages';
 import { WorkoutExercise } from '../../core/models';
 import { BackgroundMode, PlatformInfo } from '../../core/platform/ports';
 import { HelperService } from '../../core/services/helper.service';
-import { PushNotificationService } from '../../core/services/push-notification.service';
 import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { SharedModule } from '../../core/shared';
 import { routeId } from '../../core/values';
-import { TimerService, parseTimerDate, timerDate } from '../services/timer.service';
+import { REST_TIMER, TimerClock } from '../services/timer-clock';
+import { TimerService, parseTimerDate, secondsSince } from '../services/timer.service';
 import { WorkoutExerciseService } from '../services/workout-exercise.service';
 import { TimerRingComponent } from '../timer-ring/timer-ring.component';
-import { clockText, pauseFields, pauseSeconds, restTimeInfo } from './rest-time';
+import { pauseFields, pauseSeconds, restTimeInfo } from './rest-time';
 
 /** Relations of the class exercise a rest needs: its exercise's name and its plan's pauses. */
 export const REST_RELATIONS = ['exercise', 'workout.training_plan.power_type'];
 
-export const REST_ORIGIN = 'workout_exercise' as const;
+export const REST_ORIGIN = REST_TIMER.origin;
 
 /**
  * The rest between two sets of a class exercise: counts up to the plan's maximum pause inside the
@@ -34,6 +34,7 @@ export const REST_ORIGIN = 'workout_exercise' as const;
   selector: 'app-rest',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...SharedModule, TimerRingComponent],
+  providers: [TimerClock],
   templateUrl: './rest.page.html',
   styleUrl: './rest.page.scss',
 })
@@ -46,7 +47,7 @@ export class RestPage implements OnDestroy {
   private readonly background = inject(BackgroundMode);
   readonly timer_service = inject(TimerService);
   readonly workout_exercise_service = inject(WorkoutExerciseService);
-  readonly push_notification_service = inject(PushNotificationService);
+  private readonly clock = inject(TimerClock);
   readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
   readonly translateConfigService = inject(TranslateConfigService);
@@ -58,19 +59,15 @@ export class RestPage implements OnDestroy {
   /** The maximum pause in minutes (90 s give 1.5); NaN when the pauses could not be read. */
   start_duration = 0;
   readonly rest_time_info = signal('');
-  /** The seconds shown by the last tick. */
-  timer = 0;
-  readonly time = signal('00:00');
-  readonly percent = signal(0);
-  readonly state = signal<'stop' | 'start'>('stop');
-  readonly start_workout_exercise = signal(false);
-  /** The stored entry a resume started from. */
-  timer_local_storage: TimerEntry | null = null;
+  readonly time = this.clock.time;
+  readonly percent = this.clock.percent;
+  readonly state = this.clock.state;
+  readonly start_workout_exercise = this.clock.running;
 
-  /** Moment (ms) the running rest started; every tick counts from it. */
-  private startedAt = 0;
   /** Set once a rest is ending, so that the last tick and Skip do not end it twice. */
   private ending = false;
+  /** This showing follows a set save: the rest is a new one. */
+  private afterSetSave = false;
   /** Counts the showings: an answer that arrives after the page was shown again is dropped. */
   private run = 0;
   private shown = false;
@@ -78,7 +75,22 @@ export class RestPage implements OnDestroy {
   private foreground: Subscription | null = null;
 
   constructor() {
+    this.clock.kind = REST_TIMER;
+    // Past the maximum pause the rest ends; the tick that passes it does nothing more.
+    this.clock.ticked = (seconds) => {
+      if (seconds > this.max_time_pause_seconds) void this.stopTimer();
+    };
     this.setSwipeBack(false);
+  }
+
+  /** The seconds shown by the last tick. */
+  get timer(): number {
+    return this.clock.seconds;
+  }
+
+  /** The stored entry a resume started from. */
+  get timer_local_storage(): TimerEntry | null {
+    return this.clock.resumedFrom;
   }
 
   ionViewWillEnter(): void {
@@ -91,9 +103,10 @@ export class RestPage implements OnDestroy {
     this.backButton?.unsubscribe();
     // While the rest is shown the hardware back button does nothing: Skip is the way out.
     this.backButton = this.ionic.backButton.subscribeWithPriority(9999, () => undefined);
-    this.timer_service.clearTicker();
+    this.clock.clearTicker();
 
     this.workout_exercise_id = routeId(this.route.snapshot.paramMap.get('workout_exercise_id'));
+    this.afterSetSave = this.timer_service.takeRestAfterSetSave(this.workout_exercise_id);
     if (this.workout_exercise_id === null) {
       void this.nav.navigateRoot('/tabs/dashboard');
       return;
@@ -148,91 +161,64 @@ export class RestPage implements OnDestroy {
       this.min_time_pause_seconds = NaN;
       this.max_time_pause_seconds = NaN;
       this.start_duration = NaN;
+      this.clock.fullAt = NaN;
       this.rest_time_info.set('');
       return;
     }
     this.min_time_pause_seconds = pauseSeconds(min);
     this.max_time_pause_seconds = pauseSeconds(max);
     this.start_duration = this.max_time_pause_seconds / 60;
+    this.clock.fullAt = this.max_time_pause_seconds;
     this.rest_time_info.set(restTimeInfo(min, max, (entry) => this.text(entry)));
   }
 
-  /** Resumes the stored rest of this class exercise, or starts a new one. */
+  /**
+   * Resumes the stored rest of this class exercise, or starts a new one. Right after a set save an
+   * entry older than the maximum pause is one left behind (the app was closed during that rest):
+   * resuming it would end the new rest at once, so the new rest counts from zero instead.
+   */
   async checkExistTimer(run = this.run): Promise<void> {
-    const index = await this.timer_service.indexExists({ id: this.workout_exercise_id!, origin: REST_ORIGIN });
+    const entry = await this.clock.stored(this.workout_exercise_id!);
     if (run !== this.run) return;
-    const entry = index > -1 ? this.timer_service._timers[index] : null;
-    if (entry && this.hasPause() && parseTimerDate(entry.date).isValid()) this.initializeTime(entry);
+    const readable = entry !== null && parseTimerDate(entry.date).isValid();
+    const leftBehind = readable && this.afterSetSave && secondsSince(entry.date)! > this.max_time_pause_seconds;
+    if (readable && this.hasPause() && !leftBehind) this.initializeTime(entry);
     else this.startTimer();
   }
 
-  /** Starts a rest: the notification due at its end, the stored start, the clock. */
+  /** Starts a rest: the notification due at its end, the stored start (replacing any left behind), the clock. */
   startTimer(): void {
-    this.timer_service.clearTicker();
+    this.clock.clearTicker();
     if (!this.hasPause()) {
       void this.helper_service.toast('danger', this.text(messages.aerobics.try_again));
       return;
     }
     const record = this.workout_exercise()!;
-    const now = Date.now();
-    const wholeSecond = Math.floor(now / 1000) * 1000;
-    this.push_notification_service.sendLocalNotification(
-      Number(record.id),
-      this.text(messages.workouts.rest_notif_start) + (record.exercise?.name ?? '') + this.text(messages.workouts.rest_notif_end),
-      this.text(messages.workouts.rest_notif_body),
-      new Date(wholeSecond + this.max_time_pause_seconds * 1000),
-      { redirect: `/workouts/rest/${record.id}` },
-    );
     this.ending = false;
-    this.state.set('start');
-    this.timer = 0;
-    this.start_workout_exercise.set(true);
-    this.startedAt = now;
-    void this.saveTimer(timerDate(now));
-    this.updateTimeValue();
-    if (this.ending) return;
-    this.timer_service.startTicker(() => this.updateTimeValue());
-  }
-
-  /** Records the start; a refused write is reported, the rest goes on. */
-  async saveTimer(date: string): Promise<void> {
-    const saved = await this.timer_service.addTimer({ id: this.workout_exercise_id!, origin: REST_ORIGIN, date });
-    if (!saved) void this.helper_service.toast('danger', this.text(messages.aerobics.timer_error));
+    this.clock.start(this.workout_exercise_id!, {
+      title: this.text(messages.workouts.rest_notif_start) + (record.exercise?.name ?? '') + this.text(messages.workouts.rest_notif_end),
+      body: this.text(messages.workouts.rest_notif_body),
+      redirect: `/workouts/rest/${record.id}`,
+    });
   }
 
   /** Resumes from a stored start: the clock shows the real time since then. No new notification. */
   initializeTime(entry: TimerEntry): void {
-    this.timer_local_storage = entry;
-    this.timer_service.clearTicker();
     this.ending = false;
-    this.state.set('start');
-    this.start_workout_exercise.set(true);
-    this.startedAt = parseTimerDate(entry.date).valueOf();
-    this.updateTimeValue();
-    if (this.ending) return;
-    this.timer_service.startTicker(() => this.updateTimeValue());
+    this.clock.resume(entry);
   }
 
   /** One tick: the clock and the ring from the time since the start; past the maximum pause the rest ends. */
   updateTimeValue(): void {
-    this.timer = Math.max(0, Math.round((Date.now() - this.startedAt) / 1000));
-    this.time.set(clockText(this.timer));
-    this.percent.set((this.timer / this.max_time_pause_seconds) * 100);
-    if (this.timer > this.max_time_pause_seconds) void this.stopTimer();
+    this.clock.tick();
   }
 
   /** Ends the rest (also Skip): no clock, no notification, no stored start; back to the exercise detail. */
   async stopTimer(): Promise<void> {
     if (this.ending) return;
     this.ending = true;
-    this.start_workout_exercise.set(false);
-    this.timer_service.clearTicker();
-    this.time.set('00:00');
-    this.state.set('stop');
     const record = this.workout_exercise();
-    const notificationId = record?.id ?? this.workout_exercise_id;
-    if (notificationId !== null && notificationId !== undefined) this.push_notification_service.cancel_local_notification(Number(notificationId));
-    if (this.workout_exercise_id !== null) await this.timer_service.remove({ id: this.workout_exercise_id, origin: REST_ORIGIN });
+    await this.clock.stop(this.workout_exercise_id);
     if (record && record.exercise_id !== null && record.workout_id !== null) {
       await this.nav.navigateForward(`/workouts/exercise-detail/${record.exercise_id}/exercise-list/${record.workout_id}`);
     } else {
@@ -250,9 +236,8 @@ export class RestPage implements OnDestroy {
   async wakeup(): Promise<void> {
     if (!this.shown || this.workout_exercise_id === null || !this.workout_exercise() || !this.hasPause()) return;
     const run = this.run;
-    const index = await this.timer_service.indexExists({ id: this.workout_exercise_id, origin: REST_ORIGIN });
-    if (run !== this.run || !this.shown || index < 0) return;
-    const entry = this.timer_service._timers[index];
+    const entry = await this.clock.stored(this.workout_exercise_id);
+    if (run !== this.run || !this.shown || entry === null) return;
     if (parseTimerDate(entry.date).isValid()) this.initializeTime(entry);
   }
 

@@ -49,6 +49,9 @@ export class TimerService extends RestService {
    */
   interval: ReturnType<typeof setInterval> | null = null;
 
+  /** The workout exercise whose set was saved last, until its rest page asks (see `takeRestAfterSetSave`). */
+  private setSavedFor: number | null = null;
+
   /** Settles once the stored list has been read; every operation waits for it. */
   private readonly loaded: Promise<void>;
 
@@ -89,6 +92,21 @@ export class TimerService extends RestService {
   startTicker(tick: () => void, period = 1000): void {
     this.clearTicker();
     this.interval = setInterval(tick, period);
+  }
+
+  /**
+   * A set of the workout exercise was saved and its rest opens now. That rest is a new one, whereas
+   * a rest page opened from the notification, or by a relaunch, goes on with the stored start.
+   */
+  restAfterSetSave(workoutExerciseId: number): void {
+    this.setSavedFor = workoutExerciseId;
+  }
+
+  /** Whether the rest page now opening follows a set save of that workout exercise; asked once per opening. */
+  takeRestAfterSetSave(workoutExerciseId: number | null): boolean {
+    const saved = this.setSavedFor;
+    this.setSavedFor = null;
+    return saved !== null && workoutExerciseId !== null && Number(saved) === Number(workoutExerciseId);
   }
 
   private position(entry: TimerKey): number {

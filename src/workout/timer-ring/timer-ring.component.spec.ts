@@ -20,13 +20,36 @@ describe('TimerRingComponent', () => {
     return fixture.nativeElement.querySelector('app-timer-ring') as HTMLElement;
   }
 
+  const arc = (ring: HTMLElement) => ring.querySelector('.timer-ring-arc') as SVGCircleElement | null;
+
   it('shows the clock in the ring, whose line is 12 wide around a radius of 80, painted with its own gradient', async () => {
     const ring = await render(50);
     expect(ring.querySelector('.timer-ring-clock')!.textContent!.trim()).toBe('00:45');
-    const track = ring.querySelector('round-progress circle')!;
+    const track = ring.querySelector('.timer-ring-track')!;
     expect(track.getAttribute('r')).toBe('80');
+    expect(track.getAttribute('stroke-width')).toBe('12');
+    expect(arc(ring)!.getAttribute('r')).toBe('80');
+    expect(arc(ring)!.getAttribute('stroke-linecap')).toBe('round');
     const gradient = ring.querySelector('linearGradient')!.getAttribute('id')!;
-    expect((ring.querySelector('round-progress path') as SVGPathElement).style.stroke).toContain(`#${gradient}`);
+    expect(arc(ring)!.style.stroke).toContain(`#${gradient}`);
+    // Turned by -90 degrees around the centre: the arc starts at the top.
+    expect(ring.querySelector('svg g')!.getAttribute('transform')).toBe('rotate(-90 95 95)');
+  });
+
+  it.each([
+    [25, 0.75],
+    [50, 0.5],
+    [100, 0],
+    [150, 0],
+  ])('draws %s percent as one dash of the circumference, offset by its undrawn share', async (percent, undrawn) => {
+    const circle = arc(await render(percent))!;
+    const circumference = 2 * Math.PI * 80;
+    expect(Number(circle.getAttribute('stroke-dasharray'))).toBeCloseTo(circumference, 5);
+    expect(Number(circle.getAttribute('stroke-dashoffset'))).toBeCloseTo(circumference * undrawn, 5);
+  });
+
+  it('draws no arc at 0 percent, where a round end alone would paint a dot', async () => {
+    expect(arc(await render(0))).toBeNull();
   });
 
   it('gives every ring a gradient of its own', async () => {
