@@ -78,8 +78,8 @@ export class ExerciseDetailPage {
 
   /** Shown in the repetitions box when the set has no repetitions text. */
   readonly nbsp = '\u00a0';
-  /** Options of the load input's decimal mask. */
-  readonly loadMask = { align: 'center', allowNegative: false, decimal: ',', thousands: '.', precision: 1, prefix: '', suffix: '' } as const;
+  /** Options of the load input's decimal mask; the mask keeps the field to its 5 characters. */
+  readonly loadMask = { align: 'center', allowNegative: false, decimal: ',', thousands: '.', precision: 1, prefix: '', suffix: '', maxLength: 5 } as const;
 
   readonly exercise = computed<Exercise | null>(() => this.workout_exercise().exercise);
 
