@@ -58,20 +58,27 @@ for (const { moment, prefix, path, allDone } of [
 
 for (const { moment, allDone, focused } of [
   { moment: 'inicial', allDone: false, focused: 'starting_systolic_blood_pressure' },
-  { moment: 'final', allDone: true, focused: null },
+  { moment: 'final', allDone: true, focused: 'finishing_systolic_blood_pressure' },
 ] as const) {
-  test(`once the ${moment} measurement modal is up, the field with the focus is ${focused ?? 'none'}`, async ({ page, request }) => {
+  test(`once the ${moment} measurement modal is up, the field with the focus is ${focused}`, async ({ page, request }) => {
     if (allDone) await completeExercises(request);
     await openAs(page, request, accounts.ana, CLASS_9);
     const modal = page.locator('app-pressure-bpm-workout');
     await page.locator(`[data-pressure="${moment}"]`).click();
     await expect(modal.locator('input').nth(0)).toBeVisible();
-    // Past the delay after which the starting form focuses its first field.
-    await page.waitForTimeout(1200);
-    const field = await page.evaluate(() => {
-      const active = document.activeElement;
-      return active instanceof HTMLInputElement && active.closest('app-pressure-bpm-workout') ? active.dataset['field'] ?? null : null;
-    });
-    expect(field).toBe(focused);
+    // Every field carries the autofocus attribute.
+    await expect(modal.locator('input:not([autofocus])')).toHaveCount(0);
+    // After the delay the form focuses its first field, and the keys typed go into it.
+    const focusedField = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active instanceof HTMLInputElement && active.closest('app-pressure-bpm-workout') ? (active.dataset['field'] ?? null) : null;
+      });
+    await expect.poll(focusedField, { timeout: 3000 }).toBe(focused);
+    // Still there a moment later: nothing takes the focus away once it is given.
+    await page.waitForTimeout(400);
+    expect(await focusedField()).toBe(focused);
+    await page.keyboard.type('128');
+    await expect(modal.locator(`[data-field="${focused}"]`)).toHaveValue('128');
   });
 }

@@ -147,6 +147,45 @@ describe('DecimalMaskDirective', () => {
   });
 });
 
+describe('DecimalMaskDirective with a maximum length', () => {
+  const options = { prefix: '', precision: 1, allowNegative: false, maxLength: 5 };
+
+  /** Puts `text` over the field's selection, as the browser does for typed or inserted text, then sends the input event. */
+  function insert(input: HTMLInputElement, text: string): void {
+    const start = input.selectionStart ?? input.value.length;
+    const end = input.selectionEnd ?? start;
+    input.value = input.value.slice(0, start) + text + input.value.slice(end);
+    input.dispatchEvent(new Event('input'));
+  }
+
+  it.each([
+    // [shown, selection, inserted, shown after, bound after]
+    ['88,2', [0, 4], '1000', '100,0', 100],
+    ['88,2', [4, 4], '1', '882,1', 882.1],
+    ['999,9', [5, 5], '9', '999,9', 999.9],
+    ['100,0', [5, 5], '7', '100,0', 100],
+    ['88,2', [0, 4], '123456', '88,2', 88.2],
+    ['0,0', [3, 3], '5', '0,5', 0.5],
+    ['', [0, 0], '1000', '100,0', 100],
+  ])('over "%s" selected %j, "%s" shows "%s"', async (shown, [from, to], text, after, bound) => {
+    const { fixture, host, input } = await setup(options, shown === '' ? null : Number(shown.replace(',', '.')));
+    input.setSelectionRange(from, to);
+    insert(input, text);
+    await fixture.whenStable();
+    expect(input.value).toBe(after);
+    expect(host.value).toBe(bound);
+  });
+
+  it('refuses a pasted value too long for the field', async () => {
+    const { host, input } = await setup(options, 12);
+    const event = new Event('paste', { cancelable: true }) as ClipboardEvent;
+    Object.defineProperty(event, 'clipboardData', { value: { getData: () => '1.234,5' } });
+    input.dispatchEvent(event);
+    expect(input.value).toBe('12,0');
+    expect(host.value).toBe(12);
+  });
+});
+
 describe('formatDecimal and parseDecimal', () => {
   const options = { ...DECIMAL_MASK_DEFAULTS, prefix: '' };
 

@@ -10,6 +10,15 @@ export interface DecimalMaskOptions {
   precision: number;
   prefix: string;
   suffix: string;
+  /**
+   * The most characters the field may show; longer results of typing or pasting are refused and
+   * the field keeps its value. 0 for no limit. Use it instead of the input's own `maxlength`: a
+   * field that loses the focus in the middle of a keystroke (an overlay that finishes coming in
+   * takes it) still receives the text, but the browser then counts the whole old text against
+   * `maxlength` instead of the selection it replaces, and keeps only the first character typed
+   * ("1000" over a selected "88,2" became "1", shown as 0,1).
+   */
+  maxLength: number;
 }
 
 export const DECIMAL_MASK_DEFAULTS: Readonly<DecimalMaskOptions> = {
@@ -20,6 +29,7 @@ export const DECIMAL_MASK_DEFAULTS: Readonly<DecimalMaskOptions> = {
   precision: 2,
   prefix: 'R$ ',
   suffix: '',
+  maxLength: 0,
 };
 
 /** More digits than this no longer fit a number exactly; further digits are ignored. */
@@ -159,6 +169,12 @@ export class DecimalMaskDirective implements ControlValueAccessor, OnChanges {
   }
 
   private update(value: number | null, negative: boolean): void {
+    const { maxLength } = this.options;
+    if (maxLength > 0 && value !== null && formatDecimal(value, this.options, negative).length > maxLength) {
+      // Too long for the field: it keeps what it showed.
+      this.render();
+      return;
+    }
     const changed = value !== this.value;
     this.value = value;
     this.negative = negative;

@@ -70,8 +70,8 @@ export class MaxLoadDetailPage {
   readonly autoScale = signal(true);
   readonly chartWidth = signal(340);
 
-  /** Options of the load input's decimal mask. */
-  readonly loadMask = { align: 'center', allowNegative: false, decimal: ',', thousands: '.', precision: 1, prefix: '', suffix: '' } as const;
+  /** Options of the load input's decimal mask; the mask keeps the field to its 5 characters. */
+  readonly loadMask = { align: 'center', allowNegative: false, decimal: ',', thousands: '.', precision: 1, prefix: '', suffix: '', maxLength: 5 } as const;
   /** The repetitions field's text: what the page holds, or empty. */
   readonly repetitionsText = computed(() => {
     const value = this.repetitions();

@@ -68,12 +68,13 @@ export class ExerciseDetailRequests {
     });
   }
 
-  /** Saves the exercise switched to in the class; a refusal is told. */
-  async switchExercise(workoutExercise: () => WorkoutExercise): Promise<void> {
-    await this.requests.run(() => this.workout_exercise_service.updateWorkoutExercise(workoutExercise()), {
+  /** Saves the exercise switched to in the class; a refusal is told. True once the server accepted it. */
+  async switchExercise(workoutExercise: () => WorkoutExercise): Promise<boolean> {
+    const switched = await this.requests.run(() => this.workout_exercise_service.updateWorkoutExercise(workoutExercise()), {
       loading: this.text(messages.loading),
       refusal: { message: this.text(messages.workouts.error_change) },
     });
+    return switched.ok;
   }
 
   private text(entry: Message): string {

@@ -519,26 +519,93 @@ describe('ExerciseDetailPage', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith('/max-loads/3/9');
   });
 
-  it('a chosen alternative is written to the workout exercise, the address changes and the page loads it', async () => {
-    await signIn();
-    await open();
+  /** The class reply with workout exercise 25 holding exercise 2 (the alternative) in place of 3. */
+  function switchedReply() {
+    const reply = workoutReply();
+    const [first, ...rest] = reply.workout.workout_exercises;
+    return {
+      workout: {
+        ...reply.workout,
+        workout_exercises: [{ ...first, exercise_id: 2, exercise: { id: 2, name: 'Supino inclinado', max_load: { weight: 70, repetitions: 1 } } }, ...rest],
+      },
+    };
+  }
+
+  /** Picks exercise 2 in the alternatives and answers the switch with `status` and `body`. */
+  async function switchTo(status: number, body: object) {
     const location = TestBed.inject(Location);
     const replace = vi.spyOn(location, 'replaceState').mockImplementation(() => undefined);
     modalResult = new Exercise({ id: 2, name: 'Supino inclinado' });
     const opened = page.openModalRelativeExercises();
     await flushMicrotasks();
     expect(modals[0].componentProps).toEqual({ exercise_main: page.workout_exercise().exercise, without_exercises_ids: [3, 4, 3] });
-    const req = await expectSave('PUT', 'workout-exercises/25', { error: true });
+    const req = http.expectOne((r) => r.url === `${api}/api/workout-exercises/25?`);
+    expect(req.request.method).toBe('PUT');
     expect(req.request.body).toEqual({ weight: null, exercise_id: 2, workout_id: 9 });
-    expect(helper.toast).toHaveBeenCalledWith('danger', 'Erro ao alterar exercício');
-    expect(replace).toHaveBeenCalledWith('/workouts/exercise-detail/2/exercise-list/9');
-    const find = http.expectOne((r) => r.url.startsWith(`${api}/api/workouts/find`));
-    expect(find.request.url).toContain('&wheres[exercise]=2&');
-    find.flush(workoutReply());
+    req.flush(body, status === 200 ? {} : { status, statusText: 'Error' });
     await flushMicrotasks();
-    http.match((r) => r.url.startsWith(`${api}/api/workouts/get`)).forEach((r) => r.flush({ workouts: [] }));
+    return { replace, opened };
+  }
+
+  /** Answers the reload of the class with `reply` and asserts it asked for `exercise`. */
+  async function reload(exercise: number, reply: object) {
+    const find = http.expectOne((r) => r.url.startsWith(`${api}/api/workouts/find`));
+    expect(find.request.url).toContain(`&wheres[exercise]=${exercise}&`);
+    find.flush(reply);
+    await flushMicrotasks();
+    const lookups = http.match((r) => r.url.startsWith(`${api}/api/workouts/get`));
+    expect(lookups.map((r) => r.request.url.includes(`wheres[last_completed]=${exercise}&`))).toEqual([true]);
+    lookups.forEach((r) => r.flush({ workouts: [] }));
+    await flushMicrotasks();
+    fixture.detectChanges();
+  }
+
+  it('an accepted alternative is written to the workout exercise, the address changes and the page loads it', async () => {
+    await signIn();
+    await open();
+    const { replace, opened } = await switchTo(200, { error: false });
+    expect(replace).toHaveBeenCalledWith('/workouts/exercise-detail/2/exercise-list/9');
+    await reload(2, switchedReply());
     await opened;
     expect(page.exercise_id()).toBe(2);
+    expect(text('.detail-title')).toBe('Supino inclinado');
+    // 70 kg once: 0.7 and 0.85 of it.
+    expect(text('.load-suggestion')).toBe('from 49Kg ~ 60Kg');
+  });
+
+  it.each([
+    ['refused', 200, { error: true }, () => expect(helper.toast).toHaveBeenCalledWith('danger', 'Erro ao alterar exercício')],
+    ['failing', 500, { message: 'boom' }, () => expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }))],
+  ])('a %s switch tells it and reloads the exercise the class still holds, all of it', async (_case, status, body, told) => {
+    await signIn();
+    await open();
+    const { replace, opened } = await switchTo(status, body);
+    told();
+    await reload(3, workoutReply());
+    await opened;
+    expect(replace).not.toHaveBeenCalled();
+    expect(page.exercise_id()).toBe(3);
+    expect(text('.detail-title')).toBe('Crucifixo reto');
+    expect(text('.load-suggestion')).toBe('from 81Kg ~ 99Kg');
+    (el().querySelector('.max-load-button') as HTMLElement).click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/max-loads/3/9');
+  });
+
+  it('a failed switch that the server applied all the same: the page goes on with the exercise the class holds', async () => {
+    await signIn();
+    await open();
+    const { replace, opened } = await switchTo(504, { message: 'timeout' });
+    // Asked for exercise 3, the class answers with exercise 2 in place: loaded again for 2.
+    const first = http.expectOne((r) => r.url.startsWith(`${api}/api/workouts/find`));
+    expect(first.request.url).toContain('&wheres[exercise]=3&');
+    first.flush(switchedReply());
+    await flushMicrotasks();
+    expect(replace).toHaveBeenCalledWith('/workouts/exercise-detail/2/exercise-list/9');
+    await reload(2, switchedReply());
+    await opened;
+    expect(page.exercise_id()).toBe(2);
+    expect(text('.detail-title')).toBe('Supino inclinado');
+    expect(text('.load-suggestion')).toBe('from 49Kg ~ 60Kg');
   });
 
   it('closing the alternatives without a choice changes nothing', async () => {

@@ -80,8 +80,8 @@ export class ExerciseDetailPage {
 
   /** Shown in the repetitions box when the set has no repetitions text. */
   readonly nbsp = '\u00a0';
-  /** Options of the load input's decimal mask. */
-  readonly loadMask = { align: 'center', allowNegative: false, decimal: ',', thousands: '.', precision: 1, prefix: '', suffix: '' } as const;
+  /** Options of the load input's decimal mask; the mask keeps the field to its 5 characters. */
+  readonly loadMask = { align: 'center', allowNegative: false, decimal: ',', thousands: '.', precision: 1, prefix: '', suffix: '', maxLength: 5 } as const;
 
   readonly exercise = computed<Exercise | null>(() => this.workout_exercise().exercise);
 
@@ -170,7 +170,7 @@ export class ExerciseDetailPage {
   }
 
   /** The class with its exercises, then the last class with this exercise, then the sets. */
-  private async getWorkout(user: User | null): Promise<void> {
+  private async getWorkout(user: User | null, reconciled = false): Promise<void> {
     if (this.workout_id === null) {
       // No class to ask for: the address names none.
       this.notFound();
@@ -189,6 +189,16 @@ export class ExerciseDetailPage {
       return;
     }
     const workoutExercise = new WorkoutExercise(list[position]);
+    const held = workoutExercise.exercise_id;
+    if (!reconciled && isSet(held) && !sameId(held, this.exercise_id())) {
+      // The class holds another exercise here than the one asked for (a switch whose reply was
+      // lost may still have gone through): the page loads again for the exercise the class holds,
+      // so the sets, loads and range all belong to it.
+      this.exercise_id.set(routeInteger(String(held)));
+      this.location.replaceState(`/workouts/exercise-detail/${held}/exercise-list/${this.workout_id}`);
+      await this.getWorkout(user, true);
+      return;
+    }
     this.workout_exercise.set(workoutExercise);
     const next = list[position + 1];
     this.next_workout_exercise.set(next ? new WorkoutExercise(next) : null);
@@ -243,12 +253,18 @@ export class ExerciseDetailPage {
     await modal.present();
     const { data } = await modal.onDidDismiss();
     if (!(data instanceof Exercise) || !isSet(data.id)) return;
+    const before = this.exercise_id();
     const switched = new WorkoutExercise(this.workout_exercise());
     switched.exercise_id = data.id;
     this.workout_exercise.set(switched);
     this.exercise_id.set(data.id);
-    await this.calls.switchExercise(() => this.workout_exercise());
-    this.location.replaceState(`/workouts/exercise-detail/${data.id}/exercise-list/${this.workout_id}`);
+    if (await this.calls.switchExercise(() => this.workout_exercise())) {
+      this.location.replaceState(`/workouts/exercise-detail/${data.id}/exercise-list/${this.workout_id}`);
+    } else {
+      // Not switched: the class still holds the exercise it had, and the page goes on with that one
+      // only (its name, address, loads and range), never with a mix of the two.
+      this.exercise_id.set(before);
+    }
     await this.init('relative_exercise');
   }
 

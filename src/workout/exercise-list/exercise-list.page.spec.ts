@@ -156,6 +156,15 @@ describe('ExerciseListPage', () => {
     expect(el().querySelectorAll('.exercise-card').length).toBe(0);
   });
 
+  it('a reply with the error flag set that holds its class shows the class, with no toast', async () => {
+    await show({ error: true, message: 'Aviso do servidor.', workout: workout() });
+    expect(q('[data-not-found]')).toBeNull();
+    expect(q('[data-class-header]')).not.toBeNull();
+    expect(q('[data-split]')!.textContent!.trim()).toBe('Peito e tríceps');
+    expect(Array.from(el().querySelectorAll('.exercise-card .exercise-name')).map((name) => name.textContent)).toEqual(['Supino reto', 'Tríceps corda']);
+    expect(helper.toast).not.toHaveBeenCalled();
+  });
+
   it('hides everything but the back button while loading, and hands a failure to responseErrors', async () => {
     page.ionViewWillEnter();
     await flushMicrotasks();

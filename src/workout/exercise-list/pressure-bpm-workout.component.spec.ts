@@ -71,12 +71,13 @@ describe('PressureBpmWorkoutComponent', () => {
     expect(el().querySelector('.pressure-title')!.innerHTML).toBe(heading);
     const inputs = Array.from(el().querySelectorAll('input'));
     expect(inputs.map((input) => input.dataset['field'])).toEqual(fields);
-    expect(inputs.every((input) => input.maxLength === 3 && input.inputMode === 'numeric')).toBe(true);
+    expect(inputs.every((input) => input.maxLength === 3 && input.inputMode === 'numeric' && input.hasAttribute('autofocus'))).toBe(true);
   });
 
   it.each([
     ['inicial', 'starting_systolic_blood_pressure'],
-    ['final', null],
+    ['final', 'finishing_systolic_blood_pressure'],
+    ['other', null],
   ])('once the %s form has been open 800 ms, the focused field is %s', async (title, field) => {
     vi.useFakeTimers();
     try {

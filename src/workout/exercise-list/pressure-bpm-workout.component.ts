@@ -13,7 +13,7 @@ import { WorkoutService } from '../services/workout.service';
 /** Which measurement the modal edits: before the class or after it. */
 export type PressureMoment = 'inicial' | 'final';
 
-/** How long after opening the first input receives the focus. */
+/** How long after opening the first input of the form shown (the systolic value) receives the focus. */
 export const PRESSURE_FOCUS_DELAY = 800;
 
 /** The message a failure's body carries, or the generic one when it has none. */
@@ -44,6 +44,7 @@ export class PressureBpmWorkoutComponent implements OnDestroy {
   private readonly requests = inject(Requests);
   private readonly modalController = inject(ModalController);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** The systolic input of the form shown: the starting one, or the finishing one after the class. */
   private readonly firstInput = viewChild<ElementRef<HTMLInputElement>>('firstInput');
 
   readonly mask = THREE_DIGITS_MASK;

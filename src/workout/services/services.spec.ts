@@ -85,6 +85,10 @@ describe('class resource services', () => {
       ['a class', { workout: { id: 12, order: 2 } }, 12],
       ['no class', { workout: null }, Refusal],
       ['a refusal', { error: true, message: 'Aula não encontrada.' }, Refusal],
+      // The class pages do not read the flag of this reply: a class it holds is shown.
+      ['a class with the error flag set', { error: true, message: 'Aviso.', workout: { id: 12, order: 2 } }, 12],
+      ['the error flag and no class', { error: true, workout: null }, Refusal],
+      ['no body', null, Refusal],
     ])('finding a class that answers %s gives the class or a refusal', async (_case, body, expected) => {
       const found = service.findWorkout(['training_plan'], { id: 12, exercise: 3 });
       await settle();

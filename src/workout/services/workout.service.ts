@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { ApiResponse, Wheres } from '../../core/api';
 import { Workout } from '../../core/models';
-import { accepted, payload } from '../../core/services/requests.service';
+import { Refusal, accepted } from '../../core/services/requests.service';
 import { RestService } from '../../core/services/rest.service';
 
 /** The workouts resource: one strength class, its completion and its measurements. */
@@ -12,9 +12,16 @@ export class WorkoutService extends RestService {
     this.url = 'workouts';
   }
 
-  /** One class with `relations`; a refusal when the server sends none (an unknown or deleted class). */
+  /**
+   * One class with `relations`; a refusal when the server sends none (an unknown or deleted class).
+   * The class pages show the class the reply holds even when it also sets `error`: the flag of this
+   * reply is not theirs to read.
+   */
   async findWorkout(relations: readonly string[], wheres: Wheres): Promise<Workout> {
-    return new Workout(payload<Record<string, unknown>>(await this.find([...relations], wheres), 'workout'));
+    const reply = await this.find([...relations], wheres);
+    const workout: unknown = reply && typeof reply === 'object' ? reply['workout'] : null;
+    if (workout === null || typeof workout !== 'object') throw new Refusal(reply ?? null);
+    return new Workout(workout);
   }
 
   /**
