@@ -310,6 +310,21 @@ function startSubstituteServer(port: number): Promise<{ url: string; child: Chil
   });
 }
 
+/**
+ * On a fixed port, the worker that replaces one ended by a failure may start while the server of
+ * the one before is still closing: it tries again for a few seconds.
+ */
+async function startWithRetries(port: number): Promise<{ url: string; child: ChildProcess }> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startSubstituteServer(port);
+    } catch (error) {
+      if (port === 0 || attempt >= 20 || !String(error).includes('EADDRINUSE')) throw error;
+      await new Promise((wait) => setTimeout(wait, 250));
+    }
+  }
+}
+
 /** Stops a server started by `startSubstituteServer` and waits until its process is gone. */
 function stopSubstituteServer(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
@@ -333,7 +348,7 @@ export const test = base.extend<{ server: ServerControl }, { serverUrl: string }
     async ({}, use, workerInfo) => {
       const base = process.env['E2E_PORT'];
       const port = base ? Number(base) + workerInfo.parallelIndex : 0;
-      const { url, child } = await startSubstituteServer(port);
+      const { url, child } = await startWithRetries(port);
       try {
         await use(url);
       } finally {
