@@ -1,13 +1,19 @@
 #!/usr/bin/env node
 /*
- * Start-up benchmark (not a test): builds the production app and the bare tabs shell in bench/shell,
- * serves each with the substitute app server, runs Lighthouse on them and prints the medians side
- * by side with their ratio.
+ * Benchmark (not a test): builds the production app and the bare tabs shell in bench/shell, serves
+ * each with the substitute app server and measures, side by side with the shell:
  *
- *   npm run bench [-- --runs 3] [--app <folder of another checkout>] [--port 4340]
+ *   startup  Lighthouse on the welcome screen, the shell and the signed-in dashboard (medians, ratio);
+ *   class    a signed-in session through a class at CPU 4x (bench/class-paths.mjs), each tap timed to
+ *            the next screen fully drawn against the shell's tab switch of the same round, with the
+ *            goals beside; the rest screen's main-thread time; the dashboard's long tasks, script
+ *            bytes and drawn mark;
+ *   memory   the memory a set log leaves behind over 60 of them.
  *
- * Lighthouse runs in the system's Chromium (CHROME_PATH, else /usr/bin/chromium) with devtools
- * throttling, CPU 4x and no network throttling: the app loads from the device.
+ *   npm run bench [-- --runs 5] [--paths startup,class,memory] [--app <folder of another checkout>] [--port 4340]
+ *
+ * Everything runs in the system's Chromium (CHROME_PATH, else /usr/bin/chromium); Lighthouse with
+ * devtools throttling, CPU 4x and no network throttling: the app loads from the device.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -17,6 +23,7 @@ import { stripVTControlCharacters } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
+import { classSession, memoryPerSet, shellTabSwitches } from './class-paths.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
@@ -25,7 +32,11 @@ const option = (name, fallback) => {
   const i = args.indexOf(name);
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
 };
-const RUNS = Number(option('--runs', '3'));
+const RUNS = Number(option('--runs', '5'));
+const PATHS = new Set(option('--paths', 'startup,class,memory').split(','));
+for (const path of PATHS) {
+  if (!['startup', 'class', 'memory'].includes(path)) throw new Error(`unknown path "${path}" (startup, class, memory)`);
+}
 const APP = resolve(option('--app', repo));
 const PORT = Number(option('--port', '4340'));
 const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
@@ -70,7 +81,8 @@ async function buildShell() {
 /** The substitute app server on `port`, serving `dir`; resolves once it listens. */
 function serve(dir, port) {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--static', dir], {
+    // The test control resets the state before each class session.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test-control', '--port', String(port), '--static', dir], {
       cwd: APP,
       env: { ...process.env, HALTERIX_QUIET_MAIL: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -188,6 +200,99 @@ function row(label, app, shell, format) {
   return `${label.padEnd(46)}${format(app).padStart(12)}${format(shell).padStart(14)}${fmt.ratio(app, shell).padStart(9)}`;
 }
 
+/** The Lighthouse figures: welcome, bare shell and signed-in dashboard; the lines to print. */
+async function startup(chrome, browser, app, shell, appOrigin, shellOrigin) {
+  const [welcome, bare, dashboard] = await measure(chrome, browser, [
+    { origin: appOrigin, path: '/welcome', signedIn: false },
+    { origin: shellOrigin, path: '/tabs/one', signedIn: false },
+    { origin: appOrigin, path: '/tabs/dashboard', signedIn: true },
+  ]);
+  const lines = [];
+  lines.push(`${''.padEnd(46)}${'Halterix'.padStart(12)}${'bare shell'.padStart(14)}${'ratio'.padStart(9)}`);
+  lines.push(row('initial set, raw', app.raw * 1000, shell.raw * 1000, fmt.kb));
+  lines.push(row('initial set, estimated transfer', app.transfer * 1000, shell.transfer * 1000, fmt.kb));
+  const block = (name, page) => {
+    lines.push(row(`${name}: FCP`, page.medians.fcp, bare.medians.fcp, fmt.ms));
+    lines.push(row(`${name}: LCP`, page.medians.lcp, bare.medians.lcp, fmt.ms));
+    lines.push(row(`${name}: total blocking time`, page.medians.tbt, bare.medians.tbt, fmt.ms));
+    lines.push(row(`${name}: boot-up time`, page.medians.bootup, bare.medians.bootup, fmt.ms));
+    lines.push(row(`${name}: bytes`, page.medians.bytes, bare.medians.bytes, fmt.kb));
+  };
+  block('/welcome', welcome);
+  block('/tabs/dashboard (signed in)', dashboard);
+  lines.push(`${'/tabs/dashboard: Lighthouse TBT, goal <= 250 ms'.padEnd(46)}${fmt.ms(dashboard.medians.tbt).padStart(12)}${verdict(dashboard.medians.tbt <= 250, dashboard.medians.tbt).padStart(14)}`);
+  lines.push('');
+  lines.push(`medians of ${RUNS} runs; every run's FCP: welcome ${welcome.runs.map((r) => fmt.ms(r.fcp)).join(' / ')}, ` +
+    `bare shell ${bare.runs.map((r) => fmt.ms(r.fcp)).join(' / ')}, dashboard ${dashboard.runs.map((r) => fmt.ms(r.fcp)).join(' / ')}`);
+  return lines;
+}
+
+const verdict = (met, value) => (Number.isNaN(value) ? 'n/a' : met ? 'met' : 'NOT met');
+/** The lowest and highest of `values`, in `unit` (1000 for kB). */
+const spread = (values, unit = 1) => {
+  const known = values.filter((v) => !Number.isNaN(v));
+  return known.length ? `${Math.round(Math.min(...known) / unit)}-${Math.round(Math.max(...known) / unit)}` : '-';
+};
+
+/** Tap-to-drawn paths: their name, the session's field, and the goal as a multiple of the shell's tab switch. */
+const TAPS = [
+  ['slide-to-confirm -> rest ring drawn', 'slide', 5],
+  ['open a class', 'openClass', 4],
+  ['open an exercise', 'openExercise', 4],
+  ['tab switch -> content drawn', 'tab', 3],
+  ['Skip on the rest page', 'skip', 4],
+  ['back (exercise -> class)', 'back', 4],
+  ['last set -> exercise list', 'lastSet', 7],
+];
+
+/**
+ * The class sessions, each round beside the shell's tab switches (shell first, then the app, so a
+ * machine busier at one moment weighs on both); medians, spread and goals.
+ */
+async function classPaths(browser, appOrigin, shellOrigin) {
+  const shellSamples = [];
+  const sessions = [];
+  for (let i = 0; i < RUNS; i++) {
+    shellSamples.push(...(await shellTabSwitches(browser, shellOrigin)));
+    sessions.push(await classSession(browser, appOrigin, ACCOUNT));
+    process.stdout.write(`  session ${i + 1}/${RUNS} done\n`);
+  }
+  const shellMedian = median(shellSamples);
+  const lines = [];
+  const head = (a, b, c, d, e) => `${a.padEnd(40)}${b.padStart(10)}${c.padStart(13)}${d.padStart(8)}${e.padStart(24)}`;
+  lines.push(`Class paths at CPU 4x: medians of ${RUNS} sessions, from the pointer's release to the next screen fully drawn`);
+  lines.push(head('', 'median', 'spread', 'ratio', 'goal'));
+  lines.push(head("bare shell's tab switch", fmt.ms(shellMedian), spread(shellSamples), '1.00x', `(${shellSamples.length} switches)`));
+  for (const [label, key, times] of TAPS) {
+    const values = sessions.map((s) => s[key]);
+    const m = median(values);
+    const goal = `<= ${times}x (${Math.round(times * shellMedian)} ms) ${verdict(m <= times * shellMedian, m)}`;
+    lines.push(head(label, fmt.ms(m), spread(values), fmt.ratio(m, shellMedian), goal));
+  }
+  const figure = (label, values, format, goal, unit = 1) => {
+    const m = median(values);
+    lines.push(head(label, format(m), spread(values, unit), '', goal === undefined ? '' : `<= ${goal.text} ${verdict(m <= goal.limit, m)}`));
+  };
+  figure('rest screen main thread, ms per second', sessions.map((s) => s.restMainThread), (v) => (Number.isNaN(v) ? '-' : `${Math.round(v)} ms/s`), { limit: 20, text: '20 ms/s' });
+  figure('dashboard long tasks after first paint', sessions.map((s) => s.longTaskMs), fmt.ms, { limit: 150, text: '150 ms' });
+  figure('JavaScript of a signed-in launch', sessions.map((s) => s.scriptBytes), fmt.kb, { limit: 1_100_000, text: '1,100 kB' }, 1000);
+  const transfer = median(sessions.map((s) => s.scriptTransfer));
+  lines.push(head('  (the same, as transferred)', fmt.kb(transfer), '', '', ''));
+  const marks = sessions.map((s) => s.drawnMark);
+  lines.push(head("dashboard's last chart drawn (mark)", marks.every(Number.isNaN) ? 'n/a' : fmt.ms(median(marks)), marks.every(Number.isNaN) ? '' : spread(marks), '', 'from navigation start'));
+  lines.push(`every session's slide -> rest: ${sessions.map((s) => fmt.ms(s.slide)).join(' / ')}; shell: ${shellSamples.map(fmt.ms).join(' / ')}`);
+  return lines;
+}
+
+/** The memory a set log leaves behind. */
+async function memory(browser, appOrigin) {
+  const m = await memoryPerSet(browser, appOrigin, ACCOUNT);
+  return [
+    `Memory over ${m.sets} set logs (slide, rest, Skip; heap after a garbage collection):`,
+    `  ${(m.heapPerSet / 1000).toFixed(1)} kB a set; DOM nodes ${m.nodes >= 0 ? '+' : ''}${m.nodes}, listeners ${m.listeners >= 0 ? '+' : ''}${m.listeners}, pages ${m.pages} (was 31 kB a set, none retained: keep it flat)`,
+  ];
+}
+
 async function main() {
   if (!existsSync(CHROME)) throw new Error(`no Chromium at ${CHROME} (set CHROME_PATH)`);
   console.log(`Building the app (${APP}) and the bare shell...`);
@@ -201,29 +306,19 @@ async function main() {
     browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     const appOrigin = `http://127.0.0.1:${PORT}`;
     const shellOrigin = `http://127.0.0.1:${PORT + 1}`;
-    console.log(`Lighthouse, ${RUNS} runs each, in turn...`);
-    const [welcome, bare, dashboard] = await measure(chrome, browser, [
-      { origin: appOrigin, path: '/welcome', signedIn: false },
-      { origin: shellOrigin, path: '/tabs/one', signedIn: false },
-      { origin: appOrigin, path: '/tabs/dashboard', signedIn: true },
-    ]);
-
     const lines = [];
-    lines.push(`${''.padEnd(46)}${'Halterix'.padStart(12)}${'bare shell'.padStart(14)}${'ratio'.padStart(9)}`);
-    lines.push(row('initial set, raw', app.raw * 1000, shell.raw * 1000, fmt.kb));
-    lines.push(row('initial set, estimated transfer', app.transfer * 1000, shell.transfer * 1000, fmt.kb));
-    const block = (name, page) => {
-      lines.push(row(`${name}: FCP`, page.medians.fcp, bare.medians.fcp, fmt.ms));
-      lines.push(row(`${name}: LCP`, page.medians.lcp, bare.medians.lcp, fmt.ms));
-      lines.push(row(`${name}: total blocking time`, page.medians.tbt, bare.medians.tbt, fmt.ms));
-      lines.push(row(`${name}: boot-up time`, page.medians.bootup, bare.medians.bootup, fmt.ms));
-      lines.push(row(`${name}: bytes`, page.medians.bytes, bare.medians.bytes, fmt.kb));
-    };
-    block('/welcome', welcome);
-    block('/tabs/dashboard (signed in)', dashboard);
-    lines.push('');
-    lines.push(`medians of ${RUNS} runs; every run's FCP: welcome ${welcome.runs.map((r) => fmt.ms(r.fcp)).join(' / ')}, ` +
-      `bare shell ${bare.runs.map((r) => fmt.ms(r.fcp)).join(' / ')}, dashboard ${dashboard.runs.map((r) => fmt.ms(r.fcp)).join(' / ')}`);
+    if (PATHS.has('startup')) {
+      console.log(`Lighthouse, ${RUNS} runs each, in turn...`);
+      lines.push(...(await startup(chrome, browser, app, shell, appOrigin, shellOrigin)));
+    }
+    if (PATHS.has('class')) {
+      console.log(`Class paths at CPU 4x, ${RUNS} sessions, each beside the shell's tab switch...`);
+      lines.push('', ...(await classPaths(browser, appOrigin, shellOrigin)));
+    }
+    if (PATHS.has('memory')) {
+      console.log('Memory over set logs...');
+      lines.push('', ...(await memory(browser, appOrigin)));
+    }
     console.log(lines.join('\n'));
   } finally {
     if (browser) await browser.disconnect();

@@ -92,10 +92,19 @@ test.describe('automatic sign-in', () => {
 
   test('a guarded deep link after a relaunch lands on that link', async ({ page, request }) => {
     await prepareSession(page, request, accounts.ana, {});
+    // The installed clock runs on while axe analyses the screen, which takes long on a busy machine:
+    // the sign-in's answer waits for the analysis, so the logo's 3 s still start once it arrives.
+    let analysed!: () => void;
+    const held = new Promise<void>((resolve) => (analysed = resolve));
+    await page.route('**/vx-api/users/validate-login**', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.clock.install();
     await page.goto('/tabs/settings');
     await expect(page).toHaveURL(/\/auth\/attempt;url=%2Ftabs%2Fsettings$/);
     await expectAccessible(page, 'automatic sign-in');
+    analysed();
     await passAttempt(page);
     await expect(page).toHaveURL(/\/tabs\/settings$/);
   });

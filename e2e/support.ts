@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
+import { ChildProcess, spawn } from 'node:child_process';
+import { resolve } from 'node:path';
 
 /** A request the substitute server received (token values shown as "<token>"). */
 export interface LoggedRequest {
@@ -268,7 +270,96 @@ export async function signInOnLoginPage(page: Page, account: { username: string;
   await expect(page).toHaveURL(/\/tabs\/dashboard$/, { timeout: 15_000 });
 }
 
-export const test = base.extend<{ server: ServerControl }>({
+/** The built app the substitute servers serve (another folder lets several builds be tested side by side). */
+const STATIC = process.env['E2E_STATIC'] ?? 'dist/halterix/browser';
+
+/** How long a worker waits for its server to listen (tsx compiles the server first). */
+const SERVER_START_MS = 30_000;
+
+/**
+ * Starts a substitute server with its test control on `port` (0: one the system finds free) and
+ * resolves with its address once it listens. Started through node with tsx's loader, not the tsx
+ * command, which would spend a second process and its start-up on every worker.
+ */
+function startSubstituteServer(port: number): Promise<{ url: string; child: ChildProcess }> {
+  const repo = resolve(__dirname, '..');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test-control', '--port', String(port), '--static', STATIC], {
+    cwd: repo,
+    env: { ...process.env, HALTERIX_QUIET_MAIL: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((done, fail) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`the substitute server did not start in ${SERVER_START_MS} ms:\n${output}`));
+    }, SERVER_START_MS);
+    child.stdout!.on('data', (data: Buffer) => {
+      output += data;
+      const listening = /substitute server on (http:\/\/[\d.]+:\d+)/.exec(output);
+      if (listening) {
+        clearTimeout(timer);
+        done({ url: listening[1], child });
+      }
+    });
+    child.stderr!.on('data', (data: Buffer) => (output += data));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`the substitute server stopped (${code}) before it listened:\n${output}`));
+    });
+  });
+}
+
+/**
+ * On a fixed port, the worker that replaces one ended by a failure may start while the server of
+ * the one before is still closing: it tries again for a few seconds.
+ */
+async function startWithRetries(port: number): Promise<{ url: string; child: ChildProcess }> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startSubstituteServer(port);
+    } catch (error) {
+      if (port === 0 || attempt >= 20 || !String(error).includes('EADDRINUSE')) throw error;
+      await new Promise((wait) => setTimeout(wait, 250));
+    }
+  }
+}
+
+/** Stops a server started by `startSubstituteServer` and waits until its process is gone. */
+function stopSubstituteServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      done();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export const test = base.extend<{ server: ServerControl }, { serverUrl: string }>({
+  // Each worker has a substitute server of its own, so workers never share (or reset) each other's
+  // state. Its port is one the system finds free, unless E2E_PORT gives a base: then worker n takes
+  // E2E_PORT + n.
+  serverUrl: [
+    // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const base = process.env['E2E_PORT'];
+      const port = base ? Number(base) + workerInfo.parallelIndex : 0;
+      const { url, child } = await startWithRetries(port);
+      try {
+        await use(url);
+      } finally {
+        await stopSubstituteServer(child);
+      }
+    },
+    { scope: 'worker', timeout: SERVER_START_MS + 10_000 },
+  ],
+  baseURL: async ({ serverUrl }, use) => {
+    await use(serverUrl);
+  },
   page: async ({ page }, use) => {
     const count = { seen: 0, used: 0, waiters: [] as (() => void)[] };
     attempts.set(page, count);

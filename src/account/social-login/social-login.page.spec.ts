@@ -270,15 +270,6 @@ describe('SocialLoginPage', () => {
       expect(helper.toast).not.toHaveBeenCalled();
     });
 
-    it('a cancelled Google sign-in shows its toast and sends nothing', async () => {
-      create('android');
-      await enter();
-      fakes.google.answer = new Error('cancelled');
-      await page.googleSignup();
-      expect(helper.toast).toHaveBeenCalledWith('danger', 'Something went wrong with your Google account', 3000, 'bottom');
-      expect(page.loading()).toBe(false);
-    });
-
     it('a sign-in answer without a user shows the Google toast', async () => {
       create('android');
       await enter();
@@ -342,15 +333,25 @@ describe('SocialLoginPage', () => {
         'ios',
       ]);
     });
+  });
 
-    it('a cancelled Apple sign-in shows its warning toast', async () => {
-      create('ios');
-      await enter();
-      fakes.apple.answer = new Error('cancelled');
-      await page.appleSignup();
-      expect(helper.toast).toHaveBeenCalledWith('warning', 'Something went wrong with your Apple account', 3000, 'bottom');
-      expect(page.loading()).toBe(false);
-    });
+  // The provider's sheet closed without an account: its toast, no request (afterEach checks), and the
+  // button back in its resting form for another try.
+  it.each([
+    { provider: 'Google', platform: 'android', button: '.google-button', label: 'INTRO.LOGIN.google', colour: 'danger' },
+    { provider: 'Apple', platform: 'ios', button: '.apple-button', label: 'INTRO.LOGIN.apple', colour: 'warning' },
+  ] as const)('a cancelled $provider sign-in shows its $colour toast, sends nothing and frees the button', async ({ provider, platform, button, label, colour }) => {
+    create(platform);
+    await enter();
+    fakes[platform === 'android' ? 'google' : 'apple'].answer = new Error('cancelled');
+    (fixture.nativeElement.querySelector(button) as HTMLElement).click();
+    await vi.waitFor(() =>
+      expect(helper.toast).toHaveBeenCalledWith(colour, `Something went wrong with your ${provider} account`, 3000, 'bottom'),
+    );
+    await fixture.whenStable();
+    const shownButton = fixture.nativeElement.querySelector(button) as HTMLElement;
+    expect(shownButton.textContent?.trim()).toBe(label);
+    expect(fixture.nativeElement.querySelector('[aria-label="GLOBAL.loading"]')).toBeNull();
   });
 
   it('twenty taps on the logo show the Google button until the page is entered again', async () => {
