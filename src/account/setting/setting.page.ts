@@ -22,7 +22,7 @@ import { whatsappUrl } from '../../core/whatsapp';
 import { LanguageSelectorComponent } from '../language-selector/language-selector.component';
 import { PolicyTermComponent } from '../policy-term/policy-term.component';
 import { currentWeight, summaryLine, yearsOld } from './account-summary';
-import { SettingsTabService } from './settings-tab.service';
+import { SettingsTabService } from '../services/settings-tab.service';
 import { tabEntries } from './tab-entries';
 
 /** The tab's addresses: a navigation that ends at one of them takes the session user and the settings afresh. */

@@ -12,7 +12,7 @@ import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { routeId } from '../../core/values';
-import { MaxLoadEntryService } from '../max-load-entry.service';
+import { MaxLoadEntryService } from '../services/max-load-entry.service';
 
 /** Corrects the weight of one history entry of a maximum-load test, in the unit of the language. */
 @Component({

@@ -12,7 +12,7 @@ import { MaxLoadService } from '../../core/services/max-load.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { routeId } from '../../core/values';
-import { MaxLoadEntryService } from '../max-load-entry.service';
+import { MaxLoadEntryService } from '../services/max-load-entry.service';
 import { listOf } from '../outcomes';
 
 /** A kilogram value as the lists write it: the stored number with a decimal comma; empty for no weight. */

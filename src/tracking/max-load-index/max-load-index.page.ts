@@ -27,7 +27,7 @@ import { MaxLoadService } from '../../core/services/max-load.service';
 import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { ExerciseCategoryService } from '../exercise-category.service';
+import { ExerciseCategoryService } from '../services/exercise-category.service';
 import { failureMessage, listOf } from '../outcomes';
 import { PAGE_SIZE, hasWeight, matchingName, switchedFavorite, withPlaceholders } from './max-load-rows';
 

@@ -10,7 +10,7 @@ import { TranslateConfigService } from '../../core/services/translate-config.ser
 import { UserService } from '../../core/services/user.service';
 import { flushMicrotasks, tap } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, type NavStub } from '../../testing/page';
-import { ChoiceService } from './choice.service';
+import { ChoiceService } from '../services/choice.service';
 import { CreateTrainingPlanPage } from './create-training-plan.page';
 
 const configUrl = `${environment.api_url}/api/configs/get?`;

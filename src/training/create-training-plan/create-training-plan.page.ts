@@ -16,7 +16,7 @@ import { TranslateConfigService } from '../../core/services/translate-config.ser
 import { UserService } from '../../core/services/user.service';
 import { DecimalMaskDirective, DecimalMaskOptions, FEET_INCHES_MASK, METRES_MASK, SharedModule } from '../../core/shared';
 import { Choice, ChoiceCategory, ChoiceMuscularDivisionEntry } from './choice';
-import { ChoiceService } from './choice.service';
+import { ChoiceService } from '../services/choice.service';
 import { LEVELS, Step, divisionName, feetAndInches, freshSteps, planToSend, validMetricHeight, validWeight } from './questionnaire';
 
 const FOCUS_DELAY = 200;

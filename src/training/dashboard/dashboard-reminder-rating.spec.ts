@@ -14,7 +14,7 @@ import { flushMicrotasks } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage } from '../../testing/page';
 import { CyclesListComponent } from '../cycles-list/cycles-list.component';
 import { RatingAppComponent } from '../rating-app/rating-app.component';
-import { RATING_PROMPT_DELAY } from '../rating-app/rating-prompt.service';
+import { RATING_PROMPT_DELAY } from '../services/rating-prompt.service';
 import { DashboardPage } from './dashboard.page';
 
 const api = environment.api_url;

@@ -22,13 +22,13 @@ import { UserService } from '../../core/services/user.service';
 import { isSet } from '../../core/values';
 import { CyclesListComponent } from '../cycles-list/cycles-list.component';
 import { escapeHtml } from '../../core/markup';
-import { RatingPromptService } from '../rating-app/rating-prompt.service';
-import { DailyReminderService } from './daily-reminder.service';
-import { DashboardChartsService } from './dashboard-charts.service';
+import { RatingPromptService } from '../services/rating-prompt.service';
+import { DailyReminderService } from '../services/daily-reminder.service';
+import { DashboardChartsService } from '../services/dashboard-charts.service';
 import { DashboardChartsComponent } from './dashboard-charts/dashboard-charts.component';
 import { QUOTE_LEFT_ICON } from './dashboard-icons';
 import { cyclesProgress, firstNameOf, trainingDayCount, weekDays, workoutsProgress } from './dashboard-figures';
-import { DashboardService } from './dashboard.service';
+import { DashboardService } from '../services/dashboard.service';
 import { ProgressRingsComponent } from './progress-rings/progress-rings.component';
 import { WeeklyGoalComponent } from './weekly-goal/weekly-goal.component';
 

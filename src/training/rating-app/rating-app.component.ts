@@ -10,7 +10,7 @@ import { SharedModule } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
-import { RatingService } from './rating.service';
+import { RatingService } from '../services/rating.service';
 
 /** The server's message of a failed request, when its body brings one. */
 function failureMessage(failure: unknown): string | null {

@@ -17,7 +17,7 @@ import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
 import { escapeHtml } from '../../core/markup';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
-import { RelativeExerciseService } from './relative-exercise.service';
+import { RelativeExerciseService } from '../services/relative-exercise.service';
 
 /** Lists the exercises that can replace the current one and returns the one tapped. */
 @Component({

@@ -16,7 +16,7 @@ import { Refusal, Requests } from '../../core/services/requests.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { routeInteger } from '../../core/values';
 import { TrainingMethodCategory } from './training-method-category';
-import { TrainingMethodCategoryService } from './training-method-category.service';
+import { TrainingMethodCategoryService } from '../services/training-method-category.service';
 
 /** Shows, read-only, the training methods of the class's plan category, by category. */
 @Component({

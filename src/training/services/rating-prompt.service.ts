@@ -2,8 +2,8 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { Customer } from '../../core/models';
 import { CustomerService } from '../../core/services/customer.service';
-import { RatingAppComponent } from './rating-app.component';
-import { ratingDue } from './rating-due';
+import { RatingAppComponent } from '../rating-app/rating-app.component';
+import { ratingDue } from '../rating-app/rating-due';
 
 /** How long after a load that finds a rating due the prompt opens. */
 export const RATING_PROMPT_DELAY = 1000;

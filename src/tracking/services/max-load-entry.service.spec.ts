@@ -1,11 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../core/environment';
-import { MaxLoadEntry } from '../core/models';
-import { createFakes } from '../core/platform/fake';
-import { Refusal } from '../core/services/requests.service';
-import { settledAfter } from '../testing/helpers';
-import { configureHttp } from '../testing/page';
+import { environment } from '../../core/environment';
+import { MaxLoadEntry } from '../../core/models';
+import { createFakes } from '../../core/platform/fake';
+import { Refusal } from '../../core/services/requests.service';
+import { settledAfter } from '../../testing/helpers';
+import { configureHttp } from '../../testing/page';
 import { MaxLoadEntryService } from './max-load-entry.service';
 
 describe('MaxLoadEntryService', () => {

@@ -7,9 +7,9 @@ import { Requests, accepted } from '../../core/services/requests.service';
 import { TrainingPlanService } from '../../core/services/training-plan.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { AccountService } from '../services/account.service';
+import { AccountService } from './account.service';
 import { whatsappUrl } from '../../core/whatsapp';
-import { currentWeight } from './account-summary';
+import { currentWeight } from '../setting/account-summary';
 
 /** The relations the tab reads the user again with. */
 export const SETTINGS_USER_RELATIONS = ['authenticable.actual_weight', 'authenticable.training_plan'];

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { accepted } from '../../core/services/requests.service';
 import { RestService } from '../../core/services/rest.service';
-import { TrainingMethodCategory } from './training-method-category';
+import { TrainingMethodCategory } from '../training-methods-list/training-method-category';
 
 /** The training-method-categories resource: training methods grouped by category. */
 @Injectable({ providedIn: 'root' })

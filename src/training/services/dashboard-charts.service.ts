@@ -2,7 +2,7 @@ import { ElementRef, Injectable, computed, inject, signal } from '@angular/core'
 import type { ChartSeries } from '../../core/components/line-chart/chart-series';
 import type { Customer } from '../../core/models';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
-import { favoriteCharts, weightAxis, weightChart, type FavoriteSeries } from './dashboard-figures';
+import { favoriteCharts, weightAxis, weightChart, type FavoriteSeries } from '../dashboard/dashboard-figures';
 
 /** How long after a chart with a single point is built its line is drawn as a dot. */
 const DOT_DELAY = 1000;

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { accepted } from '../../core/services/requests.service';
 import { RestService } from '../../core/services/rest.service';
-import { ChoiceCategory, uncategorizedCategory } from './choice';
+import { ChoiceCategory, uncategorizedCategory } from '../create-training-plan/choice';
 
 /** The combinations of muscle splits the questionnaire offers. */
 @Injectable({ providedIn: 'root' })

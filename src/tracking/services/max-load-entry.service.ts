@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { MaxLoadEntry } from '../core/models';
-import { accepted, payload } from '../core/services/requests.service';
-import { RestService } from '../core/services/rest.service';
+import { MaxLoadEntry } from '../../core/models';
+import { accepted, payload } from '../../core/services/requests.service';
+import { RestService } from '../../core/services/rest.service';
 
 /** The max-load-entries resource: the history entries of a maximum-load test. */
 @Injectable({ providedIn: 'root' })

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Exercise, ExerciseCategory } from '../core/models';
-import { ExerciseService } from '../core/services/exercise.service';
-import { accepted } from '../core/services/requests.service';
-import { RestService } from '../core/services/rest.service';
+import { Exercise, ExerciseCategory } from '../../core/models';
+import { ExerciseService } from '../../core/services/exercise.service';
+import { accepted } from '../../core/services/requests.service';
+import { RestService } from '../../core/services/rest.service';
 
 /** The exercise-categories resource (`get` answers `exercise_categories`), and the exercises of one category. */
 @Injectable({ providedIn: 'root' })
