@@ -21,7 +21,7 @@ import { DATE_MASK, TWELVE_DIGITS_MASK } from '../../core/shared';
 import { CustomerService } from '../../core/services/customer.service';
 import { HelperService } from '../../core/services/helper.service';
 import { Outcome, RefusalToast, Requests } from '../../core/services/requests.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { UserService, type CustomerEdit, type UserEdit } from '../../core/services/user.service';
 import { AccountService } from '../services/account.service';
 import { CountrySelectorComponent } from '../country-selector/country-selector.component';
@@ -66,6 +66,7 @@ export class CustomerRegisterPage {
   private readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
   private readonly modalController = inject(ModalController);
   private readonly nav = inject(NavController);
 
@@ -229,10 +230,6 @@ export class CustomerRegisterPage {
     setTimeout(() => {
       if (this.step().name === name) input()?.nativeElement.focus();
     }, FOCUS_DELAY);
-  }
-
-  private text(entry: { en: string; es: string; pt: string }): string {
-    return this.translateConfigService.message(entry);
   }
 }
 

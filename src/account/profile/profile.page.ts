@@ -17,7 +17,7 @@ import { OneAtATime } from '../../core/one-at-a-time';
 import { PHONE_MASK } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { AccountService } from '../services/account.service';
 
@@ -52,6 +52,7 @@ export class ProfilePage {
   private readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
   private readonly nav = inject(NavController);
 
   /** The page's copy of the session user: every edit goes here until a save succeeds. */
@@ -145,9 +146,5 @@ export class ProfilePage {
 
   back(): void {
     void this.nav.navigateBack('/tabs/settings/');
-  }
-
-  private text(entry: { en: string; es: string; pt: string }): string {
-    return this.translateConfigService.message(entry);
   }
 }

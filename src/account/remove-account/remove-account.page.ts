@@ -20,7 +20,7 @@ import { KeyValueStore } from '../../core/platform';
 import { ConfigService, configText } from '../../core/services/config.service';
 import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { AccountService } from '../services/account.service';
 
@@ -49,6 +49,7 @@ export class RemoveAccountPage implements OnInit {
   private readonly account = inject(AccountService);
   private readonly helper_service = inject(HelperService);
   private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
   private readonly config_service = inject(ConfigService);
   private readonly requests = inject(Requests);
   private readonly store = inject(KeyValueStore);
@@ -132,9 +133,5 @@ export class RemoveAccountPage implements OnInit {
     if (settings === undefined) return;
     const language = this.store.get(environment.app_language);
     this.terms.set(this.helper_service.nl2br(configText(settings, 'terms_of_use', language)));
-  }
-
-  private text(entry: { en: string; es: string; pt: string }): string {
-    return this.translateConfigService.message(entry);
   }
 }

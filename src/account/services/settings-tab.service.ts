@@ -5,7 +5,7 @@ import { ConfigService } from '../../core/services/config.service';
 import { HelperService } from '../../core/services/helper.service';
 import { Requests, accepted } from '../../core/services/requests.service';
 import { TrainingPlanService } from '../../core/services/training-plan.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { AccountService } from './account.service';
 import { whatsappUrl } from '../../core/whatsapp';
@@ -31,6 +31,7 @@ export class SettingsTabService {
   private readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
   private readonly actionSheetController = inject(ActionSheetController);
 
   /** Counts the figure reads: the reply of one that a newer one replaced is dropped. */
@@ -109,9 +110,5 @@ export class SettingsTabService {
       ],
     });
     await sheet.present();
-  }
-
-  private text(entry: { en: string; es: string; pt: string }): string {
-    return this.translateConfigService.message(entry);
   }
 }

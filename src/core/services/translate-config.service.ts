@@ -71,3 +71,12 @@ export class TranslateConfigService {
     return this.current() === 'en' ? 'lbs' : 'kgs';
   }
 }
+
+/**
+ * The message-table text reader of a page or service, in the language current when it is called:
+ * `private readonly text = messageText();` in a class created in an injection context.
+ */
+export function messageText(): (entry: Message) => string {
+  const language = inject(TranslateConfigService);
+  return (entry) => language.message(entry);
+}

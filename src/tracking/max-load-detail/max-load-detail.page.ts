@@ -6,7 +6,6 @@ import { addIcons } from 'ionicons';
 import { chevronBack, informationCircleOutline, star, starOutline } from 'ionicons/icons';
 import { commaDecimal, type ChartPoint, type ChartSeries } from '../../core/components/line-chart/chart-series';
 import { LineChartComponent } from '../../core/components/line-chart/line-chart.component';
-import type { Message } from '../../core/messages';
 import { backOr } from '../../core/navigation';
 import { MaxLoad, User, parseServerDate } from '../../core/models';
 import { DecimalMaskDirective, SharedModule } from '../../core/shared';
@@ -14,7 +13,7 @@ import { HelperService } from '../../core/services/helper.service';
 import { MaxLoadService } from '../../core/services/max-load.service';
 import { Requests } from '../../core/services/requests.service';
 import { OneAtATime } from '../../core/one-at-a-time';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { isSet, routeDigits } from '../../core/values';
 import { MaxLoadExecutionComponent } from '../max-load-execution/max-load-execution.component';
@@ -42,6 +41,7 @@ export class MaxLoadDetailPage {
   private readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
   private readonly max_load_service = inject(MaxLoadService);
 
   user: User | null = null;
@@ -265,9 +265,5 @@ export class MaxLoadDetailPage {
 
   private get messages() {
     return this.translateConfigService.messages;
-  }
-
-  private text(entry: Message): string {
-    return this.translateConfigService.message(entry);
   }
 }

@@ -3,13 +3,12 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import type { Message } from '../../core/messages';
 import { MaxLoadEntry, Model, User, decimalExact } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { DecimalMaskDirective, SharedModule, type DecimalMaskOptions } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { routeId } from '../../core/values';
 import { MaxLoadEntryService } from '../services/max-load-entry.service';
@@ -29,6 +28,7 @@ export class MaxLoadEntryEditPage {
   private readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
   private readonly max_load_entry_service = inject(MaxLoadEntryService);
   private readonly weightInput = viewChild<ElementRef<HTMLInputElement>>('weightInput');
 
@@ -137,9 +137,5 @@ export class MaxLoadEntryEditPage {
   dateText(pattern: string): string {
     const date = this.max_load_entry().created_at;
     return date && date.isValid() ? date.format(pattern) : '';
-  }
-
-  private text(entry: Message): string {
-    return this.translateConfigService.message(entry);
   }
 }

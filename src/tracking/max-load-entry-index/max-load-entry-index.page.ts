@@ -3,13 +3,12 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack, close, pencil } from 'ionicons/icons';
-import type { Message } from '../../core/messages';
 import { MaxLoad, MaxLoadEntry, User } from '../../core/models';
 import { SharedModule } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
 import { MaxLoadService } from '../../core/services/max-load.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { routeId } from '../../core/values';
 import { MaxLoadEntryService } from '../services/max-load-entry.service';
@@ -36,6 +35,7 @@ export class MaxLoadEntryIndexPage {
   private readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
   private readonly max_load_service = inject(MaxLoadService);
   private readonly max_load_entry_service = inject(MaxLoadEntryService);
 
@@ -137,9 +137,5 @@ export class MaxLoadEntryIndexPage {
 
   dateText(entry: MaxLoadEntry, pattern: string): string {
     return entry.created_at && entry.created_at.isValid() ? entry.created_at.format(pattern) : '';
-  }
-
-  private text(entry: Message): string {
-    return this.translateConfigService.message(entry);
   }
 }

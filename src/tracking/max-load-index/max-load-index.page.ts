@@ -20,12 +20,11 @@ import { addIcons } from 'ionicons';
 import { add, chevronForward, close, search, shuffle, star, starOutline } from 'ionicons/icons';
 import { filter as where } from 'rxjs';
 import { APP_ICONS } from '../../core/icons';
-import type { Message } from '../../core/messages';
 import { Exercise, ExerciseCategory, MaxLoad, User, roundHalfUp } from '../../core/models';
 import { HelperService } from '../../core/services/helper.service';
 import { MaxLoadService } from '../../core/services/max-load.service';
 import { Requests } from '../../core/services/requests.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { ExerciseCategoryService } from '../services/exercise-category.service';
 import { failureMessage, listOf } from '../outcomes';
@@ -72,6 +71,7 @@ export class MaxLoadIndexPage implements OnInit {
   private readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
@@ -269,9 +269,5 @@ export class MaxLoadIndexPage implements OnInit {
   load(record: MaxLoad): string {
     if (this.weightUnit() === 'lbs') return String(roundHalfUp(record.weight_lbs));
     return String(record.weight).replace('.', ',');
-  }
-
-  private text(entry: Message): string {
-    return this.translateConfigService.message(entry);
   }
 }

@@ -12,7 +12,7 @@ import { Config, ConfigService, configText } from '../../core/services/config.se
 import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
 import { TrainingPlanService } from '../../core/services/training-plan.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { DecimalMaskDirective, DecimalMaskOptions, FEET_INCHES_MASK, METRES_MASK, SharedModule } from '../../core/shared';
 import { Choice, ChoiceCategory, ChoiceMuscularDivisionEntry } from './choice';
@@ -39,6 +39,7 @@ export class CreateTrainingPlanPage {
   private readonly user_service = inject(UserService);
   private readonly helper_service = inject(HelperService);
   private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
   private readonly config_service = inject(ConfigService);
   private readonly training_plan_service = inject(TrainingPlanService);
   private readonly choice_service = inject(ChoiceService);
@@ -287,9 +288,5 @@ export class CreateTrainingPlanPage {
 
   private focusLater(input: () => ElementRef<HTMLInputElement> | undefined): void {
     setTimeout(() => input()?.nativeElement.focus(), FOCUS_DELAY);
-  }
-
-  private text(entry: Message): string {
-    return this.translateConfigService.message(entry);
   }
 }

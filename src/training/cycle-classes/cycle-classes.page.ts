@@ -24,7 +24,7 @@ import { ExternalBrowser } from '../../core/platform';
 import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
 import { TrainingPlanService, type NextCycle } from '../../core/services/training-plan.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { CongratulationsCycleComponent } from '../congratulations-cycle/congratulations-cycle.component';
 import { MicroAndMesocycleService } from '../services/micro-and-mesocycle.service';
@@ -66,6 +66,7 @@ export class CycleClassesPage implements OnInit {
   private readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
   private readonly modalController = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -204,10 +205,6 @@ export class CycleClassesPage implements OnInit {
 
   completedDate(workout: Workout, pattern: string): string {
     return workout.completed_at ? workout.completed_at.format(pattern) : '';
-  }
-
-  private text(entry: { en: string; es: string; pt: string }): string {
-    return this.translateConfigService.message(entry);
   }
 }
 

@@ -10,14 +10,13 @@ import { addCircleOutline, chevronDown, chevronForward, informationCircleOutline
 import { Subscription, filter } from 'rxjs';
 import { environment } from '../../core/environment';
 import { APP_ICONS } from '../../core/icons';
-import type { Message } from '../../core/messages';
 import { Customer, REST_DAY, User, Workout } from '../../core/models';
 import { KeyValueStore } from '../../core/platform';
 import { SharedModule } from '../../core/shared';
 import { Config, ConfigService, configText } from '../../core/services/config.service';
 import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { isSet } from '../../core/values';
 import { CyclesListComponent } from '../cycles-list/cycles-list.component';
@@ -67,6 +66,7 @@ export class DashboardPage implements OnInit {
   private readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
   private readonly user_service = inject(UserService);
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
@@ -309,9 +309,5 @@ export class DashboardPage implements OnInit {
         }
       });
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
-  }
-
-  private text(entry: Message): string {
-    return this.translateConfigService.message(entry);
   }
 }

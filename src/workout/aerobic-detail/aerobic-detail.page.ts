@@ -5,13 +5,13 @@ import { addIcons } from 'ionicons';
 import { chevronBack, pencil, timeOutline, timerOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import type { TimerEntry } from '../../core/api';
-import { Message, messages } from '../../core/messages';
+import { messages } from '../../core/messages';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { AerobicDetail, User } from '../../core/models';
 import { BackgroundMode } from '../../core/platform/ports';
 import { HelperService } from '../../core/services/helper.service';
 import { Refusal, Requests } from '../../core/services/requests.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { SharedModule } from '../../core/shared';
 import { isSet, routeId } from '../../core/values';
@@ -52,6 +52,7 @@ export class AerobicDetailPage implements OnDestroy {
   readonly aerobic_service = inject(AerobicDetailService);
   readonly helper_service = inject(HelperService);
   readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
 
   id: number | null = null;
   user: User | null = null;
@@ -261,9 +262,5 @@ export class AerobicDetailPage implements OnDestroy {
     this.shown = false;
     this.foreground?.unsubscribe();
     this.foreground = null;
-  }
-
-  private text(entry: Message): string {
-    return this.translateConfigService.message(entry);
   }
 }

@@ -3,12 +3,12 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack, timeOutline } from 'ionicons/icons';
-import { Message, messages } from '../../core/messages';
+import { messages } from '../../core/messages';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { AerobicDetail, User } from '../../core/models';
 import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { FIVE_DIGITS_MASK, SharedModule } from '../../core/shared';
@@ -48,6 +48,7 @@ export class AerobicFinishedPage {
   readonly aerobic_service = inject(AerobicDetailService);
   readonly helper_service = inject(HelperService);
   readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
 
   readonly mask = FIVE_DIGITS_MASK;
 
@@ -130,9 +131,5 @@ export class AerobicFinishedPage {
 
   back(): void {
     void this.nav.navigateBack('/tabs/aerobics');
-  }
-
-  private text(entry: Message): string {
-    return this.translateConfigService.message(entry);
   }
 }

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { messages, type Message } from '../../core/messages';
+import { messages } from '../../core/messages';
 import { EntrySerie, Workout, WorkoutExercise } from '../../core/models';
 import { Requests } from '../../core/services/requests.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { EntrySerieService } from '../services/entry-serie.service';
 import { WorkoutExerciseService } from '../services/workout-exercise.service';
 import { WorkoutService } from '../services/workout.service';
@@ -21,6 +21,7 @@ export const WORKOUT_RELATIONS = [
 export class ExerciseDetailRequests {
   private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
   private readonly workout_service = inject(WorkoutService);
   private readonly workout_exercise_service = inject(WorkoutExerciseService);
   private readonly entry_serie_service = inject(EntrySerieService);
@@ -75,9 +76,5 @@ export class ExerciseDetailRequests {
       refusal: { message: this.text(messages.workouts.error_change) },
     });
     return switched.ok;
-  }
-
-  private text(entry: Message): string {
-    return this.translateConfigService.message(entry);
   }
 }

@@ -10,12 +10,12 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBack, repeat } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { messages, type Message } from '../../core/messages';
+import { messages } from '../../core/messages';
 import { Exercise, User, Workout, WorkoutExercise } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { DecimalMaskDirective, SharedModule } from '../../core/shared';
 import { HelperService } from '../../core/services/helper.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { isSet, routeInteger } from '../../core/values';
 import { trustedVideoFrame } from '../../core/video';
@@ -52,6 +52,7 @@ export class ExerciseDetailPage {
   private readonly helper_service = inject(HelperService);
   private readonly calls = inject(ExerciseDetailRequests);
   private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
   private readonly workout_service = inject(WorkoutService);
   private readonly timer_service = inject(TimerService);
 
@@ -304,9 +305,5 @@ export class ExerciseDetailPage {
   private notFound(): void {
     void this.helper_service.toast('danger', this.text(messages.workouts.exercise_not_found));
     void this.nav.navigateRoot('/tabs/dashboard');
-  }
-
-  private text(entry: Message): string {
-    return this.translateConfigService.message(entry);
   }
 }

@@ -4,11 +4,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBack } from 'ionicons/icons';
-import { messages, type Message } from '../../core/messages';
+import { messages } from '../../core/messages';
 import { REST_DAY, Workout, WorkoutExercise } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { Requests } from '../../core/services/requests.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { SharedModule } from '../../core/shared';
 import { WorkoutService } from '../services/workout.service';
 import { PressureBpmWorkoutComponent, type Measurement, type PressureMoment } from './pressure-bpm-workout.component';
@@ -44,6 +44,7 @@ export class ExerciseListPage {
   private readonly workout_service = inject(WorkoutService);
   private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
   private readonly modalController = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -162,9 +163,5 @@ export class ExerciseListPage {
       refusal: { message: this.text(messages.workouts.list_error) },
     });
     if (completed.ok) await this.nav.navigateForward(`/workouts/exercise-list/${workout.id}/concluded`);
-  }
-
-  private text(entry: Message): string {
-    return this.translateConfigService.message(entry);
   }
 }

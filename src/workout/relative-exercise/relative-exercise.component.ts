@@ -11,12 +11,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { messages, type Message } from '../../core/messages';
+import { messages } from '../../core/messages';
 import { Exercise } from '../../core/models';
 import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
 import { escapeHtml } from '../../core/markup';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { RelativeExerciseService } from '../services/relative-exercise.service';
 
 /** Lists the exercises that can replace the current one and returns the one tapped. */
@@ -32,6 +32,7 @@ export class RelativeExerciseComponent implements OnInit {
   private readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
   private readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
   readonly relative_exercise_service = inject(RelativeExerciseService);
 
   /** The exercise being replaced. */
@@ -93,9 +94,5 @@ export class RelativeExerciseComponent implements OnInit {
     } catch {
       // No modal left to close.
     }
-  }
-
-  private text(entry: Message): string {
-    return this.translateConfigService.message(entry);
   }
 }

@@ -5,12 +5,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { TimerEntry } from '../../core/api';
-import { Message, messages } from '../../core/messages';
+import { messages } from '../../core/messages';
 import { WorkoutExercise } from '../../core/models';
 import { BackgroundMode, PlatformInfo } from '../../core/platform/ports';
 import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { SharedModule } from '../../core/shared';
 import { routeId } from '../../core/values';
 import { REST_TIMER, TimerClock } from '../services/timer-clock';
@@ -51,6 +51,7 @@ export class RestPage implements OnDestroy {
   readonly helper_service = inject(HelperService);
   private readonly requests = inject(Requests);
   readonly translateConfigService = inject(TranslateConfigService);
+  private readonly text = messageText();
 
   workout_exercise_id: number | null = null;
   readonly workout_exercise = signal<WorkoutExercise | null>(null);
@@ -256,9 +257,5 @@ export class RestPage implements OnDestroy {
 
   private setSwipeBack(on: boolean): void {
     if (this.routerOutlet) this.routerOutlet.swipeGesture = on;
-  }
-
-  private text(entry: Message): string {
-    return this.translateConfigService.message(entry);
   }
 }

@@ -1,9 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { TimerEntry } from '../../core/api';
-import { Message, messages } from '../../core/messages';
+import { messages } from '../../core/messages';
 import { HelperService } from '../../core/services/helper.service';
 import { PushNotificationService } from '../../core/services/push-notification.service';
-import { TranslateConfigService } from '../../core/services/translate-config.service';
+import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { TimerService, parseTimerDate, timerDate } from './timer.service';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -65,6 +65,7 @@ export class TimerClock {
   private readonly notifications = inject(PushNotificationService);
   private readonly helper = inject(HelperService);
   private readonly translate = inject(TranslateConfigService);
+  private readonly text = messageText();
 
   kind: TimerKind = REST_TIMER;
   /** Seconds at which the ring is full (and the notification due); not a positive number when unknown. */
@@ -161,9 +162,5 @@ export class TimerClock {
   private async store(id: number, date: string): Promise<void> {
     const saved = await this.timers.addTimer({ id, origin: this.kind.origin, date });
     if (!saved) void this.helper.toast('danger', this.text(messages.aerobics.timer_error));
-  }
-
-  private text(entry: Message): string {
-    return this.translate.message(entry);
   }
 }
