@@ -120,13 +120,15 @@ describe('HelperService', () => {
   });
 
   describe('loading overlay', () => {
+    const created = () => TestBed.inject(LoadingController).create as unknown as ReturnType<typeof vi.fn>;
+
     it('closes an overlay whose presentation completes after the dismissal', async () => {
       await helper.loading('Carregando...');
       expect(helper.loader).toBe(true);
-      await helper.loading_dismiss();
+      const dismissed = helper.loading_dismiss();
       expect(helper.loader).toBe(false);
       presentResolvers[0]();
-      await settle();
+      await dismissed;
       expect(overlays[0].dismiss).toHaveBeenCalled();
       expect(shown).toEqual([]);
     });
@@ -137,7 +139,41 @@ describe('HelperService', () => {
       await settle();
       await helper.loading_dismiss();
       expect(shown).toEqual([]);
-      expect(overlays[0].dismiss).not.toHaveBeenCalled();
+    });
+
+    it('never shows an overlay dismissed before it was created (a reply quicker than the overlay)', async () => {
+      let finishCreation!: () => void;
+      const remove = vi.fn();
+      created().mockImplementationOnce(
+        () => new Promise((resolve) => (finishCreation = () => resolve({ present: vi.fn(), dismiss: vi.fn(), remove }))),
+      );
+      const raising = helper.loading('Carregando...');
+      await helper.loading_dismiss();
+      await settle();
+      finishCreation();
+      await raising;
+      expect(remove).toHaveBeenCalled();
+      expect(presentResolvers).toEqual([]);
+    });
+
+    it('a dismissal closes its own late overlay, not one raised after it', async () => {
+      let finishFirst!: () => void;
+      const first = { present: vi.fn(async () => undefined), dismiss: vi.fn(), remove: vi.fn() };
+      created().mockImplementationOnce(() => new Promise((resolve) => (finishFirst = () => resolve(first))));
+      const raisingFirst = helper.loading('Primeiro');
+      await helper.loading_dismiss();
+      // A second action raises its overlay before the first one's was created.
+      await helper.loading('Segundo');
+      finishFirst();
+      await raisingFirst;
+      presentResolvers[0]();
+      await settle();
+      expect(first.remove).toHaveBeenCalled();
+      expect(first.present).not.toHaveBeenCalled();
+      expect(shown).toEqual([overlays[0]]);
+      expect(helper.loader).toBe(true);
+      await helper.loading_dismiss();
+      expect(shown).toEqual([]);
     });
   });
 

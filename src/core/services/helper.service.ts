@@ -45,6 +45,14 @@ type Overlays = Awaited<ReturnType<typeof loadOverlays>>;
 let overlays: Overlays | null = null;
 const overlaysLoaded = whenIdle(loadOverlays).then((o) => (overlays = o));
 
+/** One loading overlay from its `loading` call to its `loading_dismiss`. */
+interface RaisedOverlay {
+  dismissed: boolean;
+  overlay?: HTMLIonLoadingElement;
+  /** Settles once the overlay is on screen. */
+  shown?: Promise<unknown>;
+}
+
 const YOUTUBE = /^.*((youtu.be\/)|(v\/)|(\/u\/\w\/)|(embed\/)|(watch\?))\??v?=?([^#&?]*).*/;
 
 /** The one feedback service: toasts, failure reports, the loading overlay, popovers and small text helpers. */
@@ -130,28 +138,52 @@ export class HelperService {
     void this.toast('danger', GENERIC_FAILURE_MESSAGE);
   }
 
-  /** Shows the loading overlay; completes once it is created. */
+  /**
+   * The loading overlays raised and not yet dismissed, the topmost last. Each is followed from its
+   * call on, so a dismissal that comes before its overlay exists (a quick reply) still closes that
+   * very overlay, and never one raised later by another action.
+   */
+  private readonly raised: RaisedOverlay[] = [];
+
+  /** Shows the loading overlay; completes once it is created (callers need not wait for it). */
   async loading(message: string): Promise<void> {
     this.loader = true;
+    const raised: RaisedOverlay = { dismissed: false };
+    this.raised.push(raised);
     try {
       const overlay = await (await this.loadingController()).create({ spinner: 'crescent', message, translucent: false });
-      void overlay.present().then(() => {
-        // A dismissal that came while the overlay was still on its way closes it now.
-        if (!this.loader) void overlay.dismiss();
-      });
+      if (raised.dismissed) {
+        // Dismissed while it was being created: it is never shown.
+        overlay.remove();
+        return;
+      }
+      raised.overlay = overlay;
+      raised.shown = overlay.present().catch(() => undefined);
     } catch {
       // An overlay that cannot be created is not reported.
+      this.forget(raised);
     }
   }
 
-  /** Lowers the flag and closes the topmost loading overlay, if one is shown. */
+  /** Lowers the flag and closes the topmost loading overlay, also one still on its way; completes when it is closed. */
   async loading_dismiss(): Promise<void> {
     this.loader = false;
+    const raised = this.raised.pop();
+    if (!raised) return;
+    raised.dismissed = true;
+    if (!raised.overlay) return;
     try {
-      await (await this.loadingController()).dismiss();
+      // An overlay still coming in finishes its entrance first, then leaves.
+      await raised.shown;
+      await raised.overlay.dismiss();
     } catch {
-      // None shown yet: the late overlay closes itself once presented.
+      // Already gone.
     }
+  }
+
+  private forget(raised: RaisedOverlay): void {
+    const at = this.raised.indexOf(raised);
+    if (at >= 0) this.raised.splice(at, 1);
   }
 
   /** Creates (does not show) a popover anchored to the tapped element. */
