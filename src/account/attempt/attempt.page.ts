@@ -20,6 +20,15 @@ export type AttemptExit =
 /** Navigation state of `/login` after an automatic sign-in that failed but kept the stored session. */
 export const KEPT_SESSION_STATE = 'attempt_kept_session';
 
+/**
+ * Whether an HTTP status refuses the stored username for good: any 4xx but a time-out (408) and
+ * rate limiting (429). A value the server rejects (a 422 for a malformed username, say) would
+ * otherwise be sent again at every launch.
+ */
+export function refusesStoredSession(status: unknown): boolean {
+  return typeof status === 'number' && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 /** Stages of the logo: sliding in, shrunk (spinner hidden), vanishing. */
 export type LogoStage = 'enter' | 'shrink' | 'vanish';
 
@@ -109,9 +118,9 @@ export class AttemptPage implements OnDestroy {
       void this.user_service.updateDevice();
       return exit ?? this.wanted(session.user);
     }
-    // Only a refusal (401, or an answer without a user) ends the stored session. Without a network,
-    // with a server fault or under rate limiting the token and username stay for the next launch.
-    const refused = outcome.refusal !== undefined || (outcome.failure as { status?: unknown } | null)?.status === 401;
+    // Only a refusal ends the stored session. Without a network, with a server fault, a time-out or
+    // under rate limiting the token and username stay for the next launch.
+    const refused = outcome.refusal !== undefined || refusesStoredSession((outcome.failure as { status?: unknown } | null)?.status);
     if (refused) await this.user_service.unsetUser();
     return { kind: 'login::redirect', keptSession: !refused };
   }
