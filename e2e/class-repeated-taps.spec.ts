@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, serverSignIn, test, openAs } from './support';
+import { accounts, expect, screenSettled, serverSignIn, test, openAs } from './support';
 
 /** Ana's open class 9: four workout exercises (25-28); the first, exercise 3, has four sets. */
 const CLASS_9 = '/workouts/exercise-list/9';
@@ -145,4 +145,53 @@ test('slides on the last set while the completion is slow complete the exercise 
   const posts = (await server.requests('/api/entry-series')).slice(3);
   expect(posts.map((r) => [r.method, (r.body as { serie_number: number }).serie_number])).toEqual([['POST', 4]]);
   expect(await server.requests('/api/workout-exercises/25/complete')).toHaveLength(1);
+});
+
+test('two quick slides answered at once save the set once, and no overlay stays over the rest page', async ({ page, request, server }) => {
+  await openAs(page, request, accounts.ana, DETAIL);
+  await expect(page.locator('.load-input')).toHaveValue('10,0');
+  const slider = page.locator('.unlocker-slider');
+  await slider.scrollIntoViewIfNeeded();
+  const box = (await slider.boundingBox())!;
+  // The reply comes before the overlay has finished coming in, and the rest page opens under it.
+  const t0 = Date.now();
+  const ev: string[] = [];
+  page.on('request', (r) => { if (r.url().includes('entry-series')) ev.push(`req ${Date.now() - t0}`); });
+  page.on('response', (r) => { if (r.url().includes('entry-series')) ev.push(`res ${Date.now() - t0}`); });
+  page.on('framenavigated', (f) => ev.push(`nav ${f.url()} ${Date.now() - t0}`));
+  await slideAt(page, box);
+  ev.push(`slide1 done ${Date.now() - t0}`);
+  await slideAt(page, box);
+  ev.push(`slide2 done ${Date.now() - t0}`);
+  await page.waitForTimeout(1000);
+  console.log('DEBUG', ev.join(' | '));
+  await expect(page).toHaveURL(/\/workouts\/rest\/25$/);
+  await expect(page.locator('app-rest .skip-button')).toHaveText('Pular');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Long enough for an overlay that came up late to be on screen.
+  await page.waitForTimeout(800);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Nothing covers the rest page: its button takes the tap.
+  await page.locator('app-rest .skip-button').click({ trial: true, timeout: 2000 });
+  const posts = await server.requests('/api/entry-series');
+  expect(posts.map((r) => [r.method, (r.body as { serie_number: number }).serie_number])).toEqual([['POST', 1]]);
+});
+
+test('a double tap on the finish button answered at once completes the class once, under no overlay left', async ({ page, request, server }) => {
+  const token = await anaToken(request);
+  for (const id of [25, 26, 27, 28]) {
+    const done = await request.put(`/api/workout-exercises/${id}/complete?token=${token}`, { data: { weight: 10, exercise_id: null, workout_id: 9 } });
+    expect((await done.json()).error).toBe(false);
+  }
+  await openAs(page, request, accounts.ana, CLASS_9);
+  const finish = page.locator('[data-finish]');
+  await expect(finish).not.toHaveAttribute('aria-disabled', 'true');
+  await screenSettled(page);
+  const box = (await finish.boundingBox())!;
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page).toHaveURL(new RegExp(`${CLASS_9}/concluded$`));
+  await expect(page.locator('app-concluded [data-done-1]')).toHaveText('Tá pago!');
+  await page.waitForTimeout(800);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await server.requests('/api/workouts/9/complete')).toHaveLength(1);
 });

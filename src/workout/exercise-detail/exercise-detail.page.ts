@@ -117,6 +117,7 @@ export class ExerciseDetailPage {
   }
 
   ionViewWillEnter(): void {
+    this.saves.reopen();
     this.swipeBack(false);
     void this.init();
     this.backButton?.unsubscribe();
@@ -222,11 +223,12 @@ export class ExerciseDetailPage {
       this.editingWeight.set(false);
       return;
     }
+    // Once the next page is under way, a late slide on this one saves nothing more.
     if (this.sets.isLastSerie()) {
       await this.calls.completeExercise(() => this.workout_exercise());
-      await this.nav.navigateBack(`/workouts/exercise-list/${this.workout_id}`);
+      if (await this.nav.navigateBack(`/workouts/exercise-list/${this.workout_id}`)) this.saves.leave();
     } else {
-      await this.nav.navigateForward(`/workouts/rest/${this.workout_exercise().id}`);
+      if (await this.nav.navigateForward(`/workouts/rest/${this.workout_exercise().id}`)) this.saves.leave();
     }
   }
 
