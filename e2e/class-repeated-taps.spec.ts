@@ -92,6 +92,8 @@ test('taps on the finish button while its reply is slow complete the class once'
   await holdReply(page, 'PUT', '/api/workouts/9/complete');
   const finish = page.locator('[data-finish]');
   await expect(finish).not.toHaveAttribute('aria-disabled', 'true');
+  // The taps go where the button stands once the page is still (its pictures and cards are in).
+  await screenSettled(page);
   const box = (await finish.boundingBox())!;
   await tapUntil(
     page,
@@ -154,17 +156,8 @@ test('two quick slides answered at once save the set once, and no overlay stays 
   await slider.scrollIntoViewIfNeeded();
   const box = (await slider.boundingBox())!;
   // The reply comes before the overlay has finished coming in, and the rest page opens under it.
-  const t0 = Date.now();
-  const ev: string[] = [];
-  page.on('request', (r) => { if (r.url().includes('entry-series')) ev.push(`req ${Date.now() - t0}`); });
-  page.on('response', (r) => { if (r.url().includes('entry-series')) ev.push(`res ${Date.now() - t0}`); });
-  page.on('framenavigated', (f) => ev.push(`nav ${f.url()} ${Date.now() - t0}`));
   await slideAt(page, box);
-  ev.push(`slide1 done ${Date.now() - t0}`);
   await slideAt(page, box);
-  ev.push(`slide2 done ${Date.now() - t0}`);
-  await page.waitForTimeout(1000);
-  console.log('DEBUG', ev.join(' | '));
   await expect(page).toHaveURL(/\/workouts\/rest\/25$/);
   await expect(page.locator('app-rest .skip-button')).toHaveText('Pular');
   await expect(page.locator('ion-loading')).toHaveCount(0);
