@@ -10,6 +10,8 @@ import { SessionUser, SessionWithUser, UserService } from '../../core/services/u
 import { AccountService } from '../services/account.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { isSet } from '../../core/values';
+import { whenIdle } from '../../core/idle';
+import { landingScreens } from '../../core/app.routes';
 
 /** Where the page goes once its logo animation is over. */
 export type AttemptExit =
@@ -27,6 +29,15 @@ export const KEPT_SESSION_STATE = 'attempt_kept_session';
  */
 export function refusesStoredSession(status: unknown): boolean {
   return typeof status === 'number' && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+let landingPrefetched = false;
+
+/** Fetches the landing page's code once, while the browser is idle; a failure is left to the navigation. */
+function prefetchLanding(): void {
+  if (landingPrefetched) return;
+  landingPrefetched = true;
+  void whenIdle(landingScreens, 500).catch(() => undefined);
 }
 
 /** Stages of the logo: sliding in, shrunk (spinner hidden), vanishing. */
@@ -87,6 +98,8 @@ export class AttemptPage implements OnDestroy {
     this.spinner.set(true);
 
     const username = await this.user_service.api_email_value;
+    // The logo runs for 3 s whatever happens: the landing page's code comes in meanwhile.
+    if (username) prefetchLanding();
     if (!username) {
       // Nothing to sign in with (signed out, or never signed in): the server is not asked.
       if (run !== this.run) return;
