@@ -13,6 +13,7 @@ import { UserService } from './user.service';
 interface Overlay {
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
+  style: CSSStyleDeclaration;
 }
 
 describe('HelperService', () => {
@@ -55,6 +56,7 @@ describe('HelperService', () => {
                   shown.splice(shown.indexOf(overlay), 1);
                   return true;
                 }),
+                style: document.createElement('div').style,
               };
               overlays.push(overlay);
               return overlay;
@@ -80,6 +82,8 @@ describe('HelperService', () => {
       const user_service = TestBed.inject(UserService);
       const unset = vi.spyOn(user_service, 'unsetUser');
       helper.responseErrors(failure);
+      // The toast comes once the overlay code is in, which on a busy machine takes more than a turn.
+      await vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0));
       await settle();
       return { navigate, unset };
     }
@@ -127,6 +131,8 @@ describe('HelperService', () => {
       expect(helper.loader).toBe(true);
       const dismissed = helper.loading_dismiss();
       expect(helper.loader).toBe(false);
+      // Still coming in, it already lets taps through to the page that shows the answer.
+      expect(overlays[0].style.pointerEvents).toBe('none');
       presentResolvers[0]();
       await dismissed;
       expect(overlays[0].dismiss).toHaveBeenCalled();

@@ -173,7 +173,9 @@ export class HelperService {
     raised.dismissed = true;
     if (!raised.overlay) return;
     try {
-      // An overlay still coming in finishes its entrance first, then leaves.
+      // From now on it takes no taps (as an overlay does while it leaves): the page under it is
+      // already showing the answer. One still coming in finishes its entrance first, then leaves.
+      raised.overlay.style.setProperty('pointer-events', 'none');
       await raised.shown;
       await raised.overlay.dismiss();
     } catch {
