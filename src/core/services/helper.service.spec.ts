@@ -183,6 +183,28 @@ describe('HelperService', () => {
     });
   });
 
+  describe('pages hidden from assistive technology by an overlay', () => {
+    function outletAndOverlays(...presented: [tag: string, up: boolean][]) {
+      const outlet = document.body.appendChild(document.createElement('ion-router-outlet'));
+      outlet.setAttribute('aria-hidden', 'true');
+      const overlays = presented.map(([tag, up]) => Object.assign(document.body.appendChild(document.createElement(tag)), { presented: up, overlayIndex: 1 }));
+      return { outlet, cleanUp: () => [outlet, ...overlays].forEach((e) => e.remove()) };
+    }
+
+    it.each<[string, [string, boolean][], boolean]>([
+      ['the last overlay closed shows the pages again', [['ion-loading', false]], false],
+      ['two closing together (loading and modal) show them again', [['ion-loading', false], ['ion-modal', false]], false],
+      ['a modal still up keeps them hidden', [['ion-loading', false], ['ion-modal', true]], true],
+      ['a toast still up does not keep them hidden', [['ion-loading', false], ['ion-toast', true]], false],
+    ])('%s', (_name, overlays, hidden) => {
+      expect(helper).toBeTruthy();
+      const { outlet, cleanUp } = outletAndOverlays(...overlays);
+      document.body.dispatchEvent(new CustomEvent('ionLoadingDidDismiss', { bubbles: true }));
+      expect(outlet.hasAttribute('aria-hidden')).toBe(hidden);
+      cleanUp();
+    });
+  });
+
   describe('nl2br', () => {
     it.each([
       ['a\r\nb', true, 'a<br />\r\nb'],

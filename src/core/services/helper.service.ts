@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -45,6 +46,25 @@ type Overlays = Awaited<ReturnType<typeof loadOverlays>>;
 let overlays: Overlays | null = null;
 const overlaysLoaded = whenIdle(loadOverlays).then((o) => (overlays = o));
 
+/** The events of an overlay that has closed, of each kind that hides the pages from assistive technology. */
+const DISMISSED_EVENTS = ['ionLoadingDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionActionSheetDidDismiss', 'ionAlertDidDismiss'];
+
+type OverlayElement = HTMLElement & { presented?: boolean; overlayIndex?: number; showBackdrop?: boolean; focusTrap?: boolean; backdropBreakpoint?: number };
+
+/**
+ * Shows the pages to assistive technology again once no overlay that hides them is up. The UI kit
+ * hides them while such an overlay is shown and shows them when the last one starts to close; two
+ * that close at the same time (the loading overlay leaving as a modal closes on its answer) each
+ * see the other still up, and the pages would stay hidden for good.
+ */
+function revealPages(document: Document): void {
+  const overlays = Array.from(document.querySelectorAll<OverlayElement>('ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover'));
+  const hiding = overlays.some(
+    (o) => o.presented === true && (o.overlayIndex ?? 0) > 0 && o.focusTrap !== false && o.showBackdrop !== false && !((o.backdropBreakpoint ?? 0) > 0),
+  );
+  if (!hiding) document.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+}
+
 /** One loading overlay from its `loading` call to its `loading_dismiss`. */
 interface RaisedOverlay {
   dismissed: boolean;
@@ -70,6 +90,8 @@ export class HelperService {
   constructor() {
     // The toasts' close button: registered here, so it shows on pages that register no icon of their own.
     addIcons({ close });
+    const document = inject(DOCUMENT);
+    for (const name of DISMISSED_EVENTS) document.addEventListener(name, () => revealPages(document));
   }
 
   private popoverController?: PopoverController;
