@@ -164,8 +164,9 @@ test('two quick slides answered at once save the set once, and no overlay stays 
   // Long enough for an overlay that came up late to be on screen.
   await page.waitForTimeout(800);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  // Nothing covers the rest page: its button takes the tap.
+  // Nothing covers the rest page: its button takes the tap, and assistive technology sees the page.
   await page.locator('app-rest .skip-button').click({ trial: true, timeout: 2000 });
+  await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
   const posts = await server.requests('/api/entry-series');
   expect(posts.map((r) => [r.method, (r.body as { serie_number: number }).serie_number])).toEqual([['POST', 1]]);
 });
@@ -186,5 +187,7 @@ test('a double tap on the finish button answered at once completes the class onc
   await expect(page.locator('app-concluded [data-done-1]')).toHaveText('Tá pago!');
   await page.waitForTimeout(800);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /./ }).first()).toBeVisible();
+  await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
   expect(await server.requests('/api/workouts/9/complete')).toHaveLength(1);
 });
