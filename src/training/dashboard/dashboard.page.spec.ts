@@ -10,7 +10,7 @@ import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { withDeferredCharts } from '../../testing/charts';
+import { showDeferred, withDeferredCharts } from '../../testing/charts';
 import { flushMicrotasks } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { DashboardPage } from './dashboard.page';
@@ -131,6 +131,7 @@ describe('DashboardPage', () => {
     await flushMicrotasks();
     fixture.detectChanges();
     await fixture.whenStable();
+    await showDeferred(fixture);
   }
 
   async function open(reply: object = { dashboard: ana() }) {
@@ -499,6 +500,7 @@ describe('DashboardPage', () => {
         dashboard.flush({ dashboard: ana({ weights: [{ id: 5, value: 58.3, created_at: '2026-12-20T08:00:00.000000Z' }] }) });
         await flushMicrotasks();
         fixture.detectChanges();
+        await showDeferred(fixture);
         expect([page.minWeight(), page.maxWeight()]).toEqual([53.3, 63.3]);
         // The chart's line: a closed path of one point, which a thick round cap shows as a dot.
         const path = el().querySelector('#weightChart0 .line-series path')!;
@@ -614,6 +616,7 @@ describe('DashboardPage', () => {
       await flushMicrotasks();
       fixture.detectChanges();
       await fixture.whenStable();
+      await showDeferred(fixture);
       expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
       expect(el().querySelectorAll('.week-day').length).toBe(4);
       expect(el().querySelector('.no-weights')).toBeNull();
