@@ -624,6 +624,20 @@ describe('DashboardPage', () => {
       expect(Array.from(el().querySelectorAll('#weightChart0 .x-axis .tick')).map((t) => t.textContent)).toEqual(['15/11/26', '01/12/26', '15/12/26']);
     });
 
+    it('without a chart, marks the dashboard drawn once the reply is shown, not when the empty chart sections come first', async () => {
+      const marks = () => performance.getEntriesByName('halterix:dashboard-drawn').length;
+      performance.clearMarks('halterix:dashboard-drawn');
+      fixture = TestBed.createComponent(DashboardPage);
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      await showDeferred(fixture);
+      expect(el().querySelector('app-dashboard-charts')).not.toBeNull();
+      expect(marks()).toBe(0);
+      await answer({ dashboard: ana({ weights: [], favorite_max_loads: [] }) });
+      expect(el().querySelector('.no-weights')).not.toBeNull();
+      expect(marks()).toBe(1);
+    });
+
     it('marks once, when the cards and every chart are drawn, the moment the dashboard is on screen', async () => {
       const marks = () => performance.getEntriesByName('halterix:dashboard-drawn').length;
       performance.clearMarks('halterix:dashboard-drawn');
