@@ -9,7 +9,7 @@ import { HelperService } from '../../core/services/helper.service';
 import { PushNotificationService } from '../../core/services/push-notification.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { withDeferredCharts } from '../../testing/charts';
+import { showDeferred, withDeferredCharts } from '../../testing/charts';
 import { flushMicrotasks } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage } from '../../testing/page';
 import { CyclesListComponent } from '../cycles-list/cycles-list.component';
@@ -100,6 +100,7 @@ describe('DashboardPage: daily reminder, rating prompt and cycles list', () => {
     http.expectOne((r) => r.url === dashboardUrl).flush({ dashboard });
     await flushMicrotasks();
     fixture.detectChanges();
+    await showDeferred(fixture);
   }
 
   async function expectRequest(url: string): Promise<TestRequest> {

@@ -10,7 +10,7 @@ import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
-import { withDeferredCharts } from '../../testing/charts';
+import { showDeferred, withDeferredCharts } from '../../testing/charts';
 import { flushMicrotasks } from '../../testing/helpers';
 import { ALL_HELPER_SPIES, configurePage, fakeNav, type NavStub } from '../../testing/page';
 import { DashboardPage } from './dashboard.page';
@@ -131,6 +131,7 @@ describe('DashboardPage', () => {
     await flushMicrotasks();
     fixture.detectChanges();
     await fixture.whenStable();
+    await showDeferred(fixture);
   }
 
   async function open(reply: object = { dashboard: ana() }) {
@@ -499,6 +500,7 @@ describe('DashboardPage', () => {
         dashboard.flush({ dashboard: ana({ weights: [{ id: 5, value: 58.3, created_at: '2026-12-20T08:00:00.000000Z' }] }) });
         await flushMicrotasks();
         fixture.detectChanges();
+        await showDeferred(fixture);
         expect([page.minWeight(), page.maxWeight()]).toEqual([53.3, 63.3]);
         // The chart's line: a closed path of one point, which a thick round cap shows as a dot.
         const path = el().querySelector('#weightChart0 .line-series path')!;
@@ -614,11 +616,26 @@ describe('DashboardPage', () => {
       await flushMicrotasks();
       fixture.detectChanges();
       await fixture.whenStable();
+      await showDeferred(fixture);
       expect(helper.responseErrors).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
       expect(el().querySelectorAll('.week-day').length).toBe(4);
       expect(el().querySelector('.no-weights')).toBeNull();
       expect(el().querySelector('.weights-edit')).not.toBeNull();
       expect(Array.from(el().querySelectorAll('#weightChart0 .x-axis .tick')).map((t) => t.textContent)).toEqual(['15/11/26', '01/12/26', '15/12/26']);
+    });
+
+    it('without a chart, marks the dashboard drawn once the reply is shown, not when the empty chart sections come first', async () => {
+      const marks = () => performance.getEntriesByName('halterix:dashboard-drawn').length;
+      performance.clearMarks('halterix:dashboard-drawn');
+      fixture = TestBed.createComponent(DashboardPage);
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      await showDeferred(fixture);
+      expect(el().querySelector('app-dashboard-charts')).not.toBeNull();
+      expect(marks()).toBe(0);
+      await answer({ dashboard: ana({ weights: [], favorite_max_loads: [] }) });
+      expect(el().querySelector('.no-weights')).not.toBeNull();
+      expect(marks()).toBe(1);
     });
 
     it('marks once, when the cards and every chart are drawn, the moment the dashboard is on screen', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -78,6 +78,7 @@ export class DashboardPage implements OnInit {
   private readonly ratingPrompt = inject(RatingPromptService);
   private readonly charts = inject(DashboardChartsService);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The customer of the last successful reply; an empty one before. */
   readonly customer = signal<Customer>(new Customer());
@@ -121,6 +122,8 @@ export class DashboardPage implements OnInit {
   private cleared = false;
   /** The mark that the cards and charts are drawn has been set. */
   private drawnMarked = false;
+  /** A reply was shown, so the charts drawn from now on are the reply's. */
+  private awaitingMark = false;
 
   constructor() {
     addIcons({ informationCircleOutline, chevronForward, chevronDown, pencil, addCircleOutline, 'quote-left': QUOTE_LEFT_ICON, ...APP_ICONS });
@@ -200,13 +203,16 @@ export class DashboardPage implements OnInit {
    * when there is no chart, else when the charts say they are all drawn. Speed measurements read it.
    */
   private markDrawn(): void {
+    this.awaitingMark = true;
     const charts = this.chart_weights().length + this.chart_favorites().filter(([line]) => line.series.length > 0).length;
-    if (charts === 0) afterNextRender(() => this.chartsDrawn(), { injector: this.injector });
+    // The chart sections come a moment after the cards; when they are not there yet they tell
+    // themselves, once drawn, that there is nothing more to wait for.
+    if (charts === 0) afterNextRender(() => this.host.nativeElement.querySelector('app-dashboard-charts') && this.chartsDrawn(), { injector: this.injector });
   }
 
   /** Every chart of the last reply is drawn. */
   chartsDrawn(): void {
-    if (this.drawnMarked) return;
+    if (this.drawnMarked || !this.awaitingMark) return;
     this.drawnMarked = true;
     if (typeof performance?.mark === 'function') performance.mark('halterix:dashboard-drawn');
   }

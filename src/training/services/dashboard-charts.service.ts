@@ -61,7 +61,7 @@ export class DashboardChartsService {
 
   /** The charts take the width of their container. */
   private measure(): void {
-    const content = this.host.nativeElement.querySelector<HTMLElement>('.charts-area') ?? this.host.nativeElement;
+    const content = this.host.nativeElement.querySelector<HTMLElement>('.dashboard-charts-box') ?? this.host.nativeElement;
     const width = content.clientWidth;
     if (width > 0) this.width.set(width);
   }

@@ -19,18 +19,41 @@ export function commaDecimal(value: unknown): string {
   return String(value).replace('.', ',');
 }
 
-/** The number conventions of each interface language. */
-const LOCALES: Record<string, string> = { pt: 'pt-BR', es: 'es-ES', en: 'en-US' };
-const formats = new Map<string, Intl.NumberFormat>();
+/**
+ * How each interface language writes numbers: its decimal mark, its thousands separator, and from how
+ * many digits of the whole part the thousands are grouped (Spanish leaves four digits together). These
+ * are the conventions of pt-BR, es-ES and en-US.
+ */
+const NUMBER_STYLES: Record<string, { point: string; group: string; groupFrom: number }> = {
+  pt: { point: ',', group: '.', groupFrom: 4 },
+  es: { point: ',', group: '.', groupFrom: 5 },
+  en: { point: '.', group: ',', groupFrom: 4 },
+};
 
-/** A value of a chart axis in the language's way of writing numbers ("46,5" in Portuguese and Spanish, "46.5" in English). */
+/**
+ * A value of a chart axis in the language's way of writing numbers ("46,5" in Portuguese and Spanish,
+ * "46.5" in English, "1,250" and "1.250"). Written by hand rather than with `Intl.NumberFormat`: the
+ * first formatter of a locale costs tens of milliseconds on a slow phone, in the middle of drawing
+ * the dashboard's charts, for what is a fixed number of decimals and a separator.
+ */
 export function axisNumber(value: number, decimals: number, language: string): string {
-  const locale = LOCALES[language] ?? LOCALES['en'];
-  const key = `${locale}:${decimals}`;
-  let format = formats.get(key);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
-    formats.set(key, format);
-  }
-  return format.format(value);
+  const style = NUMBER_STYLES[language] ?? NUMBER_STYLES['en'];
+  if (!Number.isFinite(value)) return String(value);
+  const places = Math.max(0, Math.min(20, Math.trunc(decimals)));
+  const negative = value < 0 || Object.is(value, -0);
+  const digits = fixedDigits(Math.abs(value), places);
+  const whole = places > 0 ? digits.slice(0, -places) : digits;
+  const fraction = places > 0 ? digits.slice(-places) : '';
+  const grouped = whole.length >= style.groupFrom ? whole.replace(/\B(?=(\d{3})+$)/g, style.group) : whole;
+  return `${negative ? '-' : ''}${grouped}${fraction ? style.point + fraction : ''}`;
+}
+
+/**
+ * The digits of a non-negative value rounded to `places` decimals, halves away from zero on the value
+ * as it is written (1.005 gives 1.01, as the usual number formats do, where `toFixed` gives 1.00).
+ */
+function fixedDigits(value: number, places: number): string {
+  const scaled = Number(`${value}e${places}`);
+  if (!Number.isFinite(scaled) || scaled >= 1e21) return value.toFixed(places).replace('.', '');
+  return String(Math.round(scaled)).padStart(places + 1, '0');
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -36,6 +36,13 @@ export class DashboardChartsComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** The charts the data asks for: the weights', and each favourite's with tests. */
   private readonly expected = computed(() => (this.weights().length > 0 ? 1 : 0) + this.favorites().filter(([line]) => line.series.length > 0).length);
+
+  constructor() {
+    // Sections drawn after the data came, without a chart to wait for, are complete at once.
+    afterNextRender(() => {
+      if (this.expected() === 0) this.drawn.emit();
+    });
+  }
 
   /** A chart drew its first picture (the charts load their code later, each on its own). */
   chartDrawn(): void {
