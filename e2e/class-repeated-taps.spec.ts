@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, serverSignIn, test, openAs } from './support';
+import { accounts, expect, screenSettled, serverSignIn, test, openAs } from './support';
 
 /** Ana's open class 9: four workout exercises (25-28); the first, exercise 3, has four sets. */
 const CLASS_9 = '/workouts/exercise-list/9';
@@ -92,6 +92,8 @@ test('taps on the finish button while its reply is slow complete the class once'
   await holdReply(page, 'PUT', '/api/workouts/9/complete');
   const finish = page.locator('[data-finish]');
   await expect(finish).not.toHaveAttribute('aria-disabled', 'true');
+  // The taps go where the button stands once the page is still (its pictures and cards are in).
+  await screenSettled(page);
   const box = (await finish.boundingBox())!;
   await tapUntil(
     page,
@@ -145,4 +147,47 @@ test('slides on the last set while the completion is slow complete the exercise 
   const posts = (await server.requests('/api/entry-series')).slice(3);
   expect(posts.map((r) => [r.method, (r.body as { serie_number: number }).serie_number])).toEqual([['POST', 4]]);
   expect(await server.requests('/api/workout-exercises/25/complete')).toHaveLength(1);
+});
+
+test('two quick slides answered at once save the set once, and no overlay stays over the rest page', async ({ page, request, server }) => {
+  await openAs(page, request, accounts.ana, DETAIL);
+  await expect(page.locator('.load-input')).toHaveValue('10,0');
+  const slider = page.locator('.unlocker-slider');
+  await slider.scrollIntoViewIfNeeded();
+  const box = (await slider.boundingBox())!;
+  // The reply comes before the overlay has finished coming in, and the rest page opens under it.
+  await slideAt(page, box);
+  await slideAt(page, box);
+  await expect(page).toHaveURL(/\/workouts\/rest\/25$/);
+  await expect(page.locator('app-rest .skip-button')).toHaveText('Pular');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Long enough for an overlay that came up late to be on screen.
+  await page.waitForTimeout(800);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Nothing covers the rest page: its button takes the tap, and assistive technology sees the page.
+  await page.locator('app-rest .skip-button').click({ trial: true, timeout: 2000 });
+  await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
+  const posts = await server.requests('/api/entry-series');
+  expect(posts.map((r) => [r.method, (r.body as { serie_number: number }).serie_number])).toEqual([['POST', 1]]);
+});
+
+test('a double tap on the finish button answered at once completes the class once, under no overlay left', async ({ page, request, server }) => {
+  const token = await anaToken(request);
+  for (const id of [25, 26, 27, 28]) {
+    const done = await request.put(`/api/workout-exercises/${id}/complete?token=${token}`, { data: { weight: 10, exercise_id: null, workout_id: 9 } });
+    expect((await done.json()).error).toBe(false);
+  }
+  await openAs(page, request, accounts.ana, CLASS_9);
+  const finish = page.locator('[data-finish]');
+  await expect(finish).not.toHaveAttribute('aria-disabled', 'true');
+  await screenSettled(page);
+  const box = (await finish.boundingBox())!;
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page).toHaveURL(new RegExp(`${CLASS_9}/concluded$`));
+  await expect(page.locator('app-concluded [data-done-1]')).toHaveText('Tá pago!');
+  await page.waitForTimeout(800);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /./ }).first()).toBeVisible();
+  await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
+  expect(await server.requests('/api/workouts/9/complete')).toHaveLength(1);
 });

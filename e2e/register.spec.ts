@@ -4,8 +4,8 @@ import { accounts, expect, prepareDevice, storedToken, storedUsername, test, exp
 const step = (page: Page) => page.locator('app-customer-register .register-step');
 
 /** The unknown Google account through the developer switch of the sign-in page, up to the registration. */
-async function reachRegistration(page: Page, answer: { name: string; email: string | null }) {
-  await page.goto('/login');
+async function reachRegistration(page: Page, answer: { name: string; email: string | null }, open = true) {
+  if (open) await page.goto('/login');
   await expect(page.locator('.web-warning')).toBeVisible();
   for (let i = 0; i < 20; i++) await page.locator('.login-logo').click();
   await expect(page.locator('.google-button')).toBeVisible();
@@ -149,6 +149,34 @@ test.describe('registration', () => {
     expect(saves.map((r) => (r.body as { authenticable: { influencer_id: unknown } }).authenticable.influencer_id)).toEqual([null, null]);
     expect((saves[1].body as { authenticable: { birth_date: string } }).authenticable.birth_date).toBe('1991-03-02');
     await expect.poll(async () => (await server.requests('/update-lang')).map((r) => r.body)).toEqual([{ lang: 'es' }]);
+  });
+
+  test('after an automatic sign-in that failed but kept an old session, the registration runs without its token', async ({ page, server }) => {
+    // An earlier account's token the server no longer accepts, and a server fault at the launch's sign-in.
+    await prepareDevice(page, { token: 'expired-token-of-another-account', username: 'someone-else@halterix.test' });
+    await server.fault('/vx-api/users/validate-login', 500);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+    await reachRegistration(page, { name: 'Nova Pessoa', email: 'nova@gmail.test' }, false);
+    expect(await storedToken(page)).toBeNull();
+    expect(await storedUsername(page)).toBeNull();
+
+    await chooseCountry(page, 'braz', 'Brazil\u00a0\u00a0+55');
+    // The countries went out without the old token, so no refusal signed the new person out.
+    const lists = await server.requests('/api/countries/get');
+    expect(lists.length).toBeGreaterThan(0);
+    expect(lists.map((r) => r.query['token'])).toEqual(lists.map(() => 'null'));
+    await expect(page).toHaveURL(/\/customers$/);
+    await expect(page.getByText('Sua sessão expirou, insira suas credenciais novamente.')).toHaveCount(0);
+    await page.locator('.phone-input').fill('11987654321');
+    await page.locator('.continue-button').click();
+    await page.locator('.birth-date-input').pressSequentially('25121990');
+    await page.locator('.continue-button').click();
+    await page.locator('.continue-button').click();
+    await page.locator('.terms-checkbox').click();
+    await page.locator('.finish-button').click();
+    await expect(page).toHaveURL(/\/training-plans\/create$/);
+    expect(await storedUsername(page)).toBe(accounts.unknownGoogle);
   });
 
   test('opening /customers with nobody in the session goes to the sign-in page', async ({ page }) => {

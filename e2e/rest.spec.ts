@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, openAs, passLogo, test, type Launch, expectAccessible } from './support';
+import { accounts, expect, openAs, passLogo, test, type Launch, expectAccessible, screenSettled } from './support';
 
 /**
  * Ana's open class 9: its first exercise (workout exercise 25, exercise 3). Her plan is hypertrophy:
@@ -141,6 +141,8 @@ test('on a 360×640 screen the ring, its clock, the rest range and Skip lie whol
   await openRest(page, request);
   await page.clock.runFor(45_000);
   await expect(clock(page)).toHaveText('00:45');
+  // Measured once the page has come in: its entrance slides it from the right.
+  await screenSettled(page);
   const parts = ['.rest-title', '.rest-ring .timer-ring-drawing', '.timer-ring-clock', '.rest-time', '.skip-button'];
   for (const part of parts) {
     const box = (await page.locator(`app-rest ${part}`).boundingBox())!;

@@ -1,4 +1,38 @@
+import { Page } from '@playwright/test';
 import { accounts, expect, passLogo, prepareDevice, prepareSession, test, expectAccessible } from './support';
+
+/**
+ * Watches, from before the app starts, every frame the browser draws: whether any part of the
+ * welcome screen's content was ever in the page and visible, and which flag and heading each drawn
+ * frame showed together.
+ */
+async function watchWelcomeFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { contentDrawn: false, frames: [] as { flag: string | null; heading: string }[] };
+    (window as unknown as { welcomeFrames: typeof seen }).welcomeFrames = seen;
+    const look = () => {
+      const screen = document.querySelector('app-welcome .welcome-screen');
+      if (screen && (screen as HTMLElement).getClientRects().length > 0) {
+        seen.contentDrawn = true;
+        const flag = screen.querySelector('.welcome-flag img')?.getAttribute('src') ?? null;
+        const heading = screen.querySelector('.welcome-to')?.textContent ?? '';
+        const last = seen.frames[seen.frames.length - 1];
+        if (!last || last.flag !== flag || last.heading !== heading) seen.frames.push({ flag, heading });
+      }
+    };
+    // Each change of the page is looked at before it can be painted, and each frame as it is drawn.
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const frame = () => {
+      look();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const welcomeFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { welcomeFrames: { contentDrawn: boolean; frames: { flag: string | null; heading: string }[] } }).welcomeFrames);
+
 
 test.describe('first launch', () => {
   test.use({ locale: 'de-DE' });
@@ -57,6 +91,35 @@ test('a stored token sends the welcome screen on to the automatic sign-in', asyn
   await page.goto('/welcome');
   await expect(page).toHaveURL(/\/auth\/attempt$/);
 });
+
+test('a launch with a stored session draws no frame of the welcome screen on its way to the dashboard', async ({ page, request }) => {
+  await prepareSession(page, request, accounts.ana, 'pt');
+  await watchWelcomeFrames(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/attempt$/);
+  await passLogo(page);
+  await expect(page).toHaveURL(/\/tabs\/dashboard$/, { timeout: 10_000 });
+  expect((await welcomeFrames(page)).contentDrawn).toBe(false);
+});
+
+for (const [language, heading] of [
+  ['pt', 'Boas-vindas à'],
+  ['en', 'Welcome to'],
+  ['es', 'Bienvenido a'],
+] as const) {
+  test(`in ${language}, every drawn frame of the welcome shows the flag of the language of its texts`, async ({ page }) => {
+    await prepareDevice(page, { language });
+    await watchWelcomeFrames(page);
+    await page.goto('/');
+    await expect(page.getByText(heading)).toBeVisible();
+    await expect(page.locator('.welcome-flag img')).toBeVisible();
+    const { frames } = await welcomeFrames(page);
+    // Frames before the texts came in may show the flag alone; none shows another language's flag.
+    expect(frames.map((f) => f.flag)).toEqual(frames.map(() => `assets/images/flags/${language}.svg`));
+    expect(frames[frames.length - 1].heading).toBe(heading);
+  });
+}
 
 test('a guarded address without a session goes through the automatic sign-in with the address kept', async ({ page }) => {
   await page.clock.install();

@@ -12,6 +12,13 @@ const restPage = () => import('../workout/rest/rest.page').then((m) => m.RestPag
 /** The first screen's table: every start, signed in or not, passes through it. */
 export const firstScreen = () => import('../account/welcome/welcome.routes').then((m) => m.WelcomePageModule);
 
+/**
+ * The code of the page a restored session usually lands on (the tab shell and its dashboard),
+ * fetched while the automatic sign-in shows its logo rather than once the logo is over. The same
+ * imports as the routes', so the router finds them loaded.
+ */
+export const landingScreens = () => Promise.all([import('./tabs/tabs.routes'), import('../training/dashboard/dashboard.page')]);
+
 export const routes: Routes = [
   { path: '', redirectTo: 'welcome', pathMatch: 'full' },
   { path: 'aerobics', loadChildren: () => import('../workout/aerobic.routes').then((m) => m.AerobicModule) },

@@ -21,6 +21,21 @@ describe('OneAtATime', () => {
     release();
   });
 
+  it('does nothing once the work left its page, until the page is shown again', async () => {
+    const guard = new OneAtATime();
+    let runs = 0;
+    const work = async () => {
+      runs++;
+      guard.leave();
+      return runs;
+    };
+    expect(await guard.run(work)).toBe(1);
+    // A late tap on the page that is on its way out.
+    expect(await guard.run(work)).toBeUndefined();
+    guard.reopen();
+    expect(await guard.run(work)).toBe(2);
+  });
+
   it('is free again after the work failed', async () => {
     const guard = new OneAtATime();
     await expect(guard.run(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused');

@@ -10,9 +10,26 @@ export class OneAtATime {
   /** True while the work runs; buttons can show it. */
   readonly busy = this.running.asReadonly();
 
-  /** Runs `work` unless a run is in progress; resolves to its result, or `undefined` when skipped. */
+  /** Set once the work led away from its page: the page is on its way out. */
+  private left = false;
+
+  /**
+   * Marks the page as left by the work. The router has moved on, but the page stays on screen and
+   * takes taps until its leaving transition begins: a tap then must not start the work again. Until
+   * `reopen`, every run does nothing.
+   */
+  leave(): void {
+    this.left = true;
+  }
+
+  /** The page is shown again: runs are accepted again. */
+  reopen(): void {
+    this.left = false;
+  }
+
+  /** Runs `work` unless a run is in progress (or the page was left); resolves to its result, or `undefined` when skipped. */
   async run<T>(work: () => Promise<T>): Promise<T | undefined> {
-    if (this.running()) return undefined;
+    if (this.running() || this.left) return undefined;
     this.running.set(true);
     try {
       return await work();

@@ -204,8 +204,11 @@ describe('AttemptPage', () => {
   });
 
   describe('a failed sign-in', () => {
-    it.each([
+    it.each<[string, (r: TestRequest) => void]>([
       ['HTTP 401', (r: TestRequest) => r.flush({ message: 'no' }, { status: 401, statusText: 'Unauthorized' })],
+      ...[400, 403, 404, 410, 422, 499].map(
+        (status): [string, (r: TestRequest) => void] => [`HTTP ${status}`, (r) => r.flush({ message: 'no' }, { status, statusText: 'Refused' })],
+      ),
       ['a reply without a user', (r: TestRequest) => r.flush({ token: 'x' })],
       ['an empty reply', (r: TestRequest) => r.flush(null)],
     ])('%s clears the session and opens /login 3 s later', async (_name, answer) => {
@@ -229,6 +232,8 @@ describe('AttemptPage', () => {
       ['HTTP 500', (r: TestRequest) => r.flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' })],
       ['HTTP 503', (r: TestRequest) => r.flush(null, { status: 503, statusText: 'Unavailable' })],
       ['HTTP 429', (r: TestRequest) => r.flush({}, { status: 429, statusText: 'Too Many Requests' })],
+      ['HTTP 408', (r: TestRequest) => r.flush(null, { status: 408, statusText: 'Request Timeout' })],
+      ['HTTP 502', (r: TestRequest) => r.flush(null, { status: 502, statusText: 'Bad Gateway' })],
     ])('%s keeps the stored session and opens /login 3 s later, marked so it does not bounce back', async (_name, answer) => {
       create();
       const req = await enter();

@@ -10,6 +10,8 @@ import { SessionUser, SessionWithUser, UserService } from '../../core/services/u
 import { AccountService } from '../services/account.service';
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { isSet } from '../../core/values';
+import { whenIdle } from '../../core/idle';
+import { landingScreens } from '../../core/app.routes';
 
 /** Where the page goes once its logo animation is over. */
 export type AttemptExit =
@@ -19,6 +21,24 @@ export type AttemptExit =
 
 /** Navigation state of `/login` after an automatic sign-in that failed but kept the stored session. */
 export const KEPT_SESSION_STATE = 'attempt_kept_session';
+
+/**
+ * Whether an HTTP status refuses the stored username for good: any 4xx but a time-out (408) and
+ * rate limiting (429). A value the server rejects (a 422 for a malformed username, say) would
+ * otherwise be sent again at every launch.
+ */
+export function refusesStoredSession(status: unknown): boolean {
+  return typeof status === 'number' && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+let landingPrefetched = false;
+
+/** Fetches the landing page's code once, while the browser is idle; a failure is left to the navigation. */
+function prefetchLanding(): void {
+  if (landingPrefetched) return;
+  landingPrefetched = true;
+  void whenIdle(landingScreens, 500).catch(() => undefined);
+}
 
 /** Stages of the logo: sliding in, shrunk (spinner hidden), vanishing. */
 export type LogoStage = 'enter' | 'shrink' | 'vanish';
@@ -78,6 +98,8 @@ export class AttemptPage implements OnDestroy {
     this.spinner.set(true);
 
     const username = await this.user_service.api_email_value;
+    // The logo runs for 3 s whatever happens: the landing page's code comes in meanwhile.
+    if (username) prefetchLanding();
     if (!username) {
       // Nothing to sign in with (signed out, or never signed in): the server is not asked.
       if (run !== this.run) return;
@@ -109,9 +131,9 @@ export class AttemptPage implements OnDestroy {
       void this.user_service.updateDevice();
       return exit ?? this.wanted(session.user);
     }
-    // Only a refusal (401, or an answer without a user) ends the stored session. Without a network,
-    // with a server fault or under rate limiting the token and username stay for the next launch.
-    const refused = outcome.refusal !== undefined || (outcome.failure as { status?: unknown } | null)?.status === 401;
+    // Only a refusal ends the stored session. Without a network, with a server fault, a time-out or
+    // under rate limiting the token and username stay for the next launch.
+    const refused = outcome.refusal !== undefined || refusesStoredSession((outcome.failure as { status?: unknown } | null)?.status);
     if (refused) await this.user_service.unsetUser();
     return { kind: 'login::redirect', keptSession: !refused };
   }

@@ -50,7 +50,7 @@ describe('CustomerRegisterPage', () => {
           useValue: {
             create: vi.fn(async (options: { component: unknown }) => {
               modals.push(options);
-              return { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ data: modalAnswer })) };
+              return { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({ data: modalAnswer })) };
             }),
           },
         },

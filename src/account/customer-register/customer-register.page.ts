@@ -178,7 +178,8 @@ export class CustomerRegisterPage {
   async selectCountry(): Promise<void> {
     const modal = await this.modalController.create({ component: CountrySelectorComponent });
     await modal.present();
-    const { data } = await modal.onDidDismiss();
+    // Taken as the selector starts to close, so the box shows the country without waiting for its animation.
+    const { data } = await modal.onWillDismiss();
     if (data) this.country.set(new Country(data));
   }
 

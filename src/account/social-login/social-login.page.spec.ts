@@ -203,6 +203,44 @@ describe('SocialLoginPage', () => {
       expect(page.loading()).toBe(false);
     });
 
+    it('an unregistered account drops a session kept from an earlier account before the registration opens', async () => {
+      create('android');
+      await fakes.secure.set('hltrx_token', 'old-token');
+      await fakes.secure.set('halterix_email', 'old-user');
+      TestBed.inject(Location).replaceState('/login', '', { [KEPT_SESSION_STATE]: true });
+      await enter();
+      fakes.google.answer = googleAccount;
+      const done = page.googleSignup();
+      await flushMicrotasks();
+      unauthorized(http.expectOne(authenticateUrl));
+      await flushMicrotasks();
+      http.expectOne(verifyUrl).flush(0);
+      await done;
+      expect(nav.navigateForward).toHaveBeenCalledWith('/customers');
+      expect(await fakes.secure.get('hltrx_token')).toBeNull();
+      expect(await fakes.secure.get('halterix_email')).toBeNull();
+      // The provisional user the provider filled stays for the registration.
+      expect(user_service.user?.username).toBe('g-1');
+    });
+
+    it('a registered account (positive check) keeps the stored session until its own sign-in replaces it', async () => {
+      create('android');
+      await fakes.secure.set('hltrx_token', 'old-token');
+      TestBed.inject(Location).replaceState('/login', '', { [KEPT_SESSION_STATE]: true });
+      await enter();
+      fakes.google.answer = googleAccount;
+      const done = page.googleSignup();
+      await flushMicrotasks();
+      unauthorized(http.expectOne(authenticateUrl));
+      await flushMicrotasks();
+      http.expectOne(verifyUrl).flush(1);
+      await flushMicrotasks();
+      expect(await fakes.secure.get('hltrx_token')).toBe('old-token');
+      http.expectOne(authenticateUrl).flush(signedIn());
+      await done;
+      expect(await fakes.secure.get('hltrx_token')).toBe('tok-1');
+    });
+
     it.each([1, '1', true])('an account check answering %j repeats the sign-in once and handles it like the first', async (answer) => {
       create('android');
       await enter();

@@ -174,6 +174,10 @@ export class SocialLoginPage {
       this.repeated = true;
       return this.login(body);
     }
+    // The server does not know this account: a session kept from an earlier account (the automatic
+    // sign-in failed without a refusal) must not go out with the registration's calls, where its
+    // refusal would sign the new person out.
+    await this.user_service.forgetStoredSession();
     if (this.platform() === 'ios' && !this.fullInformation()) {
       await this.openTip();
       this.loading.set(false);

@@ -5,6 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../core/environment';
 import { User } from '../../core/models';
 import type { PlatformFakes } from '../../core/platform/fake';
+import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { settle } from '../../testing/helpers';
 import { configurePage, type NavStub } from '../../testing/page';
@@ -55,12 +56,37 @@ describe('WelcomePage', () => {
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe(code);
   });
 
-  it('hands over to the automatic sign-in, with no parameter, when a session token is stored', async () => {
+  it('hands over to the automatic sign-in, with no parameter, when a session token is stored, drawing nothing', async () => {
     await fakes.secure.set(environment.api_token, 'tok-1');
     fakes.platform.language = 'es-ES';
-    await enter();
+    const fixture = TestBed.createComponent(WelcomePage);
+    // Drawn before the entry has read the storage: still nothing of the screen.
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.welcome-screen')).toBeNull();
+    await fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
     expect(nav.navigateForward).toHaveBeenCalledWith('/auth/attempt');
     expect(fakes.store.get(LANGUAGE)).toBeNull();
+    expect(fixture.nativeElement.querySelector('.welcome-screen')).toBeNull();
+    expect(fixture.nativeElement.querySelector('ion-content').classList.contains('welcome')).toBe(false);
+  });
+
+  it('draws its flag in the language the texts are in, from the first frame it shows', async () => {
+    // The start settled Portuguese before the screen is entered.
+    fakes.store.set(LANGUAGE, 'pt');
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('pt', { INTRO: { WELCOME: { welcome: 'Bem-vindo ao' } } });
+    TestBed.inject(TranslateConfigService).getDefaultLanguage();
+    const fixture = TestBed.createComponent(WelcomePage);
+    const flag = () => fixture.nativeElement.querySelector('.welcome-flag img')?.getAttribute('src') ?? null;
+    const entered = fixture.componentInstance.ionViewWillEnter();
+    // While the entry reads the storage: either nothing is drawn or the right flag is.
+    fixture.detectChanges();
+    expect([null, 'assets/images/flags/pt.svg']).toContain(flag());
+    await entered;
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('.welcome-to').textContent).toBe('Bem-vindo ao');
+    expect(fixture.nativeElement.querySelector('.welcome-flag img').getAttribute('src')).toBe('assets/images/flags/pt.svg');
   });
 
   it('shows the chosen language after the selector closes with a code', async () => {

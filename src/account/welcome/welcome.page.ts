@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -31,11 +31,16 @@ export class WelcomePage {
     { icon: 'calendar', text: 'INTRO.WELCOME.item_3' },
   ] as const;
 
-  /** The code whose flag is shown. */
-  readonly language = signal<Language>('en');
-
   private readonly user_service = inject(UserService);
   private readonly translateConfigService = inject(TranslateConfigService);
+
+  /** The code whose flag is shown: always the language the texts are in. */
+  readonly language = computed<Language>(() => this.translateConfigService.language);
+  /**
+   * Whether the screen may be drawn: only once it is known that no session is stored. A device that
+   * holds one goes on to the automatic sign-in without a frame of this screen.
+   */
+  readonly shown = signal(false);
   private readonly nav = inject(NavController);
   private readonly modalController = inject(ModalController);
 
@@ -47,10 +52,12 @@ export class WelcomePage {
   async ionViewWillEnter(): Promise<void> {
     const token = await this.user_service.api_token_value;
     if (token) {
+      this.shown.set(false);
       await this.nav.navigateForward('/auth/attempt');
       return;
     }
-    this.language.set(this.translateConfigService.getDefaultLanguage());
+    this.translateConfigService.getDefaultLanguage();
+    this.shown.set(true);
   }
 
   /** The flag: the language selector as a modal; its result becomes the shown language. */
@@ -63,7 +70,9 @@ export class WelcomePage {
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<Language | false>();
-    this.language.set(data ? data : this.translateConfigService.getDefaultLanguage());
+    // A card applies its language as it closes; closed without one, the language in force stays.
+    if (!data) this.translateConfigService.getDefaultLanguage();
+    else if (data !== this.translateConfigService.language) this.translateConfigService.changeLanguage(data);
   }
 
   login(): void {

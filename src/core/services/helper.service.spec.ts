@@ -13,6 +13,7 @@ import { UserService } from './user.service';
 interface Overlay {
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
+  style: CSSStyleDeclaration;
 }
 
 describe('HelperService', () => {
@@ -55,6 +56,7 @@ describe('HelperService', () => {
                   shown.splice(shown.indexOf(overlay), 1);
                   return true;
                 }),
+                style: document.createElement('div').style,
               };
               overlays.push(overlay);
               return overlay;
@@ -80,6 +82,8 @@ describe('HelperService', () => {
       const user_service = TestBed.inject(UserService);
       const unset = vi.spyOn(user_service, 'unsetUser');
       helper.responseErrors(failure);
+      // The toast comes once the overlay code is in, which on a busy machine takes more than a turn.
+      await vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0));
       await settle();
       return { navigate, unset };
     }
@@ -120,13 +124,17 @@ describe('HelperService', () => {
   });
 
   describe('loading overlay', () => {
+    const created = () => TestBed.inject(LoadingController).create as unknown as ReturnType<typeof vi.fn>;
+
     it('closes an overlay whose presentation completes after the dismissal', async () => {
       await helper.loading('Carregando...');
       expect(helper.loader).toBe(true);
-      await helper.loading_dismiss();
+      const dismissed = helper.loading_dismiss();
       expect(helper.loader).toBe(false);
+      // Still coming in, it already lets taps through to the page that shows the answer.
+      expect(overlays[0].style.pointerEvents).toBe('none');
       presentResolvers[0]();
-      await settle();
+      await dismissed;
       expect(overlays[0].dismiss).toHaveBeenCalled();
       expect(shown).toEqual([]);
     });
@@ -137,7 +145,63 @@ describe('HelperService', () => {
       await settle();
       await helper.loading_dismiss();
       expect(shown).toEqual([]);
-      expect(overlays[0].dismiss).not.toHaveBeenCalled();
+    });
+
+    it('never shows an overlay dismissed before it was created (a reply quicker than the overlay)', async () => {
+      let finishCreation!: () => void;
+      const remove = vi.fn();
+      created().mockImplementationOnce(
+        () => new Promise((resolve) => (finishCreation = () => resolve({ present: vi.fn(), dismiss: vi.fn(), remove }))),
+      );
+      const raising = helper.loading('Carregando...');
+      await helper.loading_dismiss();
+      await settle();
+      finishCreation();
+      await raising;
+      expect(remove).toHaveBeenCalled();
+      expect(presentResolvers).toEqual([]);
+    });
+
+    it('a dismissal closes its own late overlay, not one raised after it', async () => {
+      let finishFirst!: () => void;
+      const first = { present: vi.fn(async () => undefined), dismiss: vi.fn(), remove: vi.fn() };
+      created().mockImplementationOnce(() => new Promise((resolve) => (finishFirst = () => resolve(first))));
+      const raisingFirst = helper.loading('Primeiro');
+      await helper.loading_dismiss();
+      // A second action raises its overlay before the first one's was created.
+      await helper.loading('Segundo');
+      finishFirst();
+      await raisingFirst;
+      presentResolvers[0]();
+      await settle();
+      expect(first.remove).toHaveBeenCalled();
+      expect(first.present).not.toHaveBeenCalled();
+      expect(shown).toEqual([overlays[0]]);
+      expect(helper.loader).toBe(true);
+      await helper.loading_dismiss();
+      expect(shown).toEqual([]);
+    });
+  });
+
+  describe('pages hidden from assistive technology by an overlay', () => {
+    function outletAndOverlays(...presented: [tag: string, up: boolean][]) {
+      const outlet = document.body.appendChild(document.createElement('ion-router-outlet'));
+      outlet.setAttribute('aria-hidden', 'true');
+      const overlays = presented.map(([tag, up]) => Object.assign(document.body.appendChild(document.createElement(tag)), { presented: up, overlayIndex: 1 }));
+      return { outlet, cleanUp: () => [outlet, ...overlays].forEach((e) => e.remove()) };
+    }
+
+    it.each<[string, [string, boolean][], boolean]>([
+      ['the last overlay closed shows the pages again', [['ion-loading', false]], false],
+      ['two closing together (loading and modal) show them again', [['ion-loading', false], ['ion-modal', false]], false],
+      ['a modal still up keeps them hidden', [['ion-loading', false], ['ion-modal', true]], true],
+      ['a toast still up does not keep them hidden', [['ion-loading', false], ['ion-toast', true]], false],
+    ])('%s', (_name, overlays, hidden) => {
+      expect(helper).toBeTruthy();
+      const { outlet, cleanUp } = outletAndOverlays(...overlays);
+      document.body.dispatchEvent(new CustomEvent('ionLoadingDidDismiss', { bubbles: true }));
+      expect(outlet.hasAttribute('aria-hidden')).toBe(hidden);
+      cleanUp();
     });
   });
 

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -45,6 +46,33 @@ type Overlays = Awaited<ReturnType<typeof loadOverlays>>;
 let overlays: Overlays | null = null;
 const overlaysLoaded = whenIdle(loadOverlays).then((o) => (overlays = o));
 
+/** The events of an overlay that has closed, of each kind that hides the pages from assistive technology. */
+const DISMISSED_EVENTS = ['ionLoadingDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionActionSheetDidDismiss', 'ionAlertDidDismiss'];
+
+type OverlayElement = HTMLElement & { presented?: boolean; overlayIndex?: number; showBackdrop?: boolean; focusTrap?: boolean; backdropBreakpoint?: number };
+
+/**
+ * Shows the pages to assistive technology again once no overlay that hides them is up. The UI kit
+ * hides them while such an overlay is shown and shows them when the last one starts to close; two
+ * that close at the same time (the loading overlay leaving as a modal closes on its answer) each
+ * see the other still up, and the pages would stay hidden for good.
+ */
+function revealPages(document: Document): void {
+  const overlays = Array.from(document.querySelectorAll<OverlayElement>('ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover'));
+  const hiding = overlays.some(
+    (o) => o.presented === true && (o.overlayIndex ?? 0) > 0 && o.focusTrap !== false && o.showBackdrop !== false && !((o.backdropBreakpoint ?? 0) > 0),
+  );
+  if (!hiding) document.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+}
+
+/** One loading overlay from its `loading` call to its `loading_dismiss`. */
+interface RaisedOverlay {
+  dismissed: boolean;
+  overlay?: HTMLIonLoadingElement;
+  /** Settles once the overlay is on screen. */
+  shown?: Promise<unknown>;
+}
+
 /** The one feedback service: toasts, failure reports, the loading overlay, popovers and small text helpers. */
 @Injectable({ providedIn: 'root' })
 export class HelperService {
@@ -60,6 +88,8 @@ export class HelperService {
   constructor() {
     // The toasts' close button: registered here, so it shows on pages that register no icon of their own.
     addIcons({ close });
+    const document = inject(DOCUMENT);
+    for (const name of DISMISSED_EVENTS) document.addEventListener(name, () => revealPages(document));
   }
 
   private popoverController?: PopoverController;
@@ -128,28 +158,54 @@ export class HelperService {
     void this.toast('danger', GENERIC_FAILURE_MESSAGE);
   }
 
-  /** Shows the loading overlay; completes once it is created. */
+  /**
+   * The loading overlays raised and not yet dismissed, the topmost last. Each is followed from its
+   * call on, so a dismissal that comes before its overlay exists (a quick reply) still closes that
+   * very overlay, and never one raised later by another action.
+   */
+  private readonly raised: RaisedOverlay[] = [];
+
+  /** Shows the loading overlay; completes once it is created (callers need not wait for it). */
   async loading(message: string): Promise<void> {
     this.loader = true;
+    const raised: RaisedOverlay = { dismissed: false };
+    this.raised.push(raised);
     try {
       const overlay = await (await this.loadingController()).create({ spinner: 'crescent', message, translucent: false });
-      void overlay.present().then(() => {
-        // A dismissal that came while the overlay was still on its way closes it now.
-        if (!this.loader) void overlay.dismiss();
-      });
+      if (raised.dismissed) {
+        // Dismissed while it was being created: it is never shown.
+        overlay.remove();
+        return;
+      }
+      raised.overlay = overlay;
+      raised.shown = overlay.present().catch(() => undefined);
     } catch {
       // An overlay that cannot be created is not reported.
+      this.forget(raised);
     }
   }
 
-  /** Lowers the flag and closes the topmost loading overlay, if one is shown. */
+  /** Lowers the flag and closes the topmost loading overlay, also one still on its way; completes when it is closed. */
   async loading_dismiss(): Promise<void> {
     this.loader = false;
+    const raised = this.raised.pop();
+    if (!raised) return;
+    raised.dismissed = true;
+    if (!raised.overlay) return;
     try {
-      await (await this.loadingController()).dismiss();
+      // From now on it takes no taps (as an overlay does while it leaves): the page under it is
+      // already showing the answer. One still coming in finishes its entrance first, then leaves.
+      raised.overlay.style.setProperty('pointer-events', 'none');
+      await raised.shown;
+      await raised.overlay.dismiss();
     } catch {
-      // None shown yet: the late overlay closes itself once presented.
+      // Already gone.
     }
+  }
+
+  private forget(raised: RaisedOverlay): void {
+    const at = this.raised.indexOf(raised);
+    if (at >= 0) this.raised.splice(at, 1);
   }
 
   /** Creates (does not show) a popover anchored to the tapped element. */

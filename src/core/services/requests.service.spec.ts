@@ -43,6 +43,20 @@ describe('Requests', () => {
     expect(steps).toEqual(expected);
   });
 
+  it.each<['ok' | 'refused' | 'failed', string[]]>([
+    ['ok', ['loading L', 'request', 'dismiss']],
+    ['refused', ['loading L', 'request', 'dismiss', 'toast danger Não permitido']],
+    ['failed', ['loading L', 'request', 'dismiss', 'report 500']],
+  ])('a %s reply waits on no overlay animation: neither its creation nor its closing', async (outcome, expected) => {
+    // Overlays that never finish coming in or going out: the page's work must not wait for them.
+    const helper = TestBed.inject(HelperService) as unknown as Record<'loading' | 'loading_dismiss', ReturnType<typeof vi.fn>>;
+    helper.loading.mockImplementation((text: string) => (steps.push(`loading ${text}`), new Promise(() => undefined)));
+    helper.loading_dismiss.mockImplementation(() => (steps.push('dismiss'), new Promise(() => undefined)));
+    const result = await requests.run(call(outcome), { loading: 'L' });
+    expect(result.ok).toBe(outcome === 'ok');
+    expect(steps).toEqual(expected);
+  });
+
   it('gives the value, the refusal or the failure to the page', async () => {
     expect(await requests.run(call('ok'))).toEqual({ ok: true, value: 7 });
     const refused = await requests.run(call('refused'));

@@ -62,6 +62,12 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; refusal: Refusal;
 /**
  * The one path of a page's request: the overlay goes up, the request runs, the overlay comes down,
  * then a refusal shows its toast or a failure goes to the failure report.
+ *
+ * The overlay covers the work; the work does not wait for its animations: the request leaves as the
+ * overlay is raised, and the reply is acted on as soon as it arrives while the overlay closes (the
+ * next page may be drawn under it). The overlay still blocks taps from the moment it is raised
+ * until the reply, and it is closed whatever the outcome, also when the reply comes before the
+ * overlay was created.
  */
 @Injectable({ providedIn: 'root' })
 export class Requests {
@@ -69,12 +75,12 @@ export class Requests {
 
   async run<T>(call: () => Promise<T>, steps: RequestSteps = {}): Promise<Outcome<T>> {
     const overlay = steps.loading !== undefined;
-    if (overlay) await this.helper.loading(steps.loading as string);
+    if (overlay) void this.helper.loading(steps.loading as string);
     let value: T;
     try {
       value = await call();
     } catch (thrown) {
-      if (overlay) await this.helper.loading_dismiss();
+      if (overlay) void this.helper.loading_dismiss();
       const current = steps.current?.() ?? true;
       if (thrown instanceof Refusal) {
         if (current && steps.refusal !== false) this.showRefusal(thrown, steps.refusal ?? {});
@@ -86,7 +92,7 @@ export class Requests {
       }
       return { ok: false, failure: thrown };
     }
-    if (overlay) await this.helper.loading_dismiss();
+    if (overlay) void this.helper.loading_dismiss();
     return { ok: true, value };
   }
 

@@ -217,6 +217,15 @@ export class UserService extends RestService {
     await removals;
   }
 
+  /**
+   * Removes the stored credentials of an earlier session (token, username) but keeps the user in
+   * hand: the provisional user of a registration starts without another account's token.
+   */
+  async forgetStoredSession(): Promise<void> {
+    this.unsetPcrypt();
+    await Promise.all([this.unsetApiToken(), this.unsetEmail()]);
+  }
+
   /** Signs out and opens the welcome screen once the stored credentials are gone. */
   async logout(): Promise<void> {
     await this.unsetUser();

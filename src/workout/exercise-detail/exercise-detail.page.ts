@@ -120,6 +120,7 @@ export class ExerciseDetailPage {
   }
 
   ionViewWillEnter(): void {
+    this.saves.reopen();
     this.swipeBack(false);
     void this.init();
     this.backButton?.unsubscribe();
@@ -235,14 +236,15 @@ export class ExerciseDetailPage {
       this.editingWeight.set(false);
       return;
     }
+    // Once the next page is under way, a late slide on this one saves nothing more.
     if (this.sets.isLastSerie()) {
       await this.calls.completeExercise(() => this.workout_exercise());
-      await this.nav.navigateBack(`/workouts/exercise-list/${this.workout_id}`);
+      if (await this.nav.navigateBack(`/workouts/exercise-list/${this.workout_id}`)) this.saves.leave();
     } else {
       // A new rest: one left behind by an app closed during an earlier rest must not end it at once.
       const id = this.workout_exercise().id;
       if (id !== null && id !== undefined) this.timer_service.restAfterSetSave(Number(id));
-      await this.nav.navigateForward(`/workouts/rest/${id}`);
+      if (await this.nav.navigateForward(`/workouts/rest/${id}`)) this.saves.leave();
     }
   }
 

@@ -76,6 +76,7 @@ export class ExerciseListPage {
   }
 
   ionViewWillEnter(): void {
+    this.completion.reopen();
     void this.init();
   }
 
@@ -162,6 +163,7 @@ export class ExerciseListPage {
       loading: `${this.text(messages.workouts.list_finish)}${this.classNumber()}`,
       refusal: { message: this.text(messages.workouts.list_error) },
     });
-    if (completed.ok) await this.nav.navigateForward(`/workouts/exercise-list/${workout.id}/concluded`);
+    // Once the concluded screen is under way, a late tap on this page completes nothing more.
+    if (completed.ok && (await this.nav.navigateForward(`/workouts/exercise-list/${workout.id}/concluded`))) this.completion.leave();
   }
 }
