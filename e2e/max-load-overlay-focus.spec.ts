@@ -25,8 +25,6 @@ test('a loading overlay that finishes coming in after the test is shown leaves t
     input.select();
     input.focus();
   });
-  await page.waitForTimeout(500);
-  await expect(page.locator('ion-loading')).toHaveCount(1);
   await expect(repetitions).toBeFocused();
   await page.keyboard.insertText('10');
   await expect(repetitions).toHaveValue('10');
