@@ -120,16 +120,45 @@ async function settled(page, spec) {
   );
 }
 
+/*
+ * The pointer is aimed from the page's own figures, never through an element handle: a handle's
+ * methods (scroll, box, click) adopt the element into puppeteer's isolated world, and that copy
+ * outlives the handle's disposal, so every page tapped would stay in memory after it left the DOM
+ * and the memory figures would count the bench's own handles.
+ */
+
+/** Waits for the first element of `selector` to be shown, brings it into view; its box, by value. */
+async function boxOf(page, selector) {
+  const shown = await page.waitForFunction(
+    (s) => {
+      const el = document.querySelector(s);
+      if (!el) return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    },
+    { timeout: DRAWN_TIMEOUT_MS, polling: 'raf' },
+    selector,
+  );
+  await shown.dispose();
+  return page.evaluate((s) => {
+    const el = document.querySelector(s);
+    const seen = el.getBoundingClientRect();
+    if (seen.top < 0 || seen.left < 0 || seen.bottom > innerHeight || seen.right > innerWidth) {
+      el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+    }
+    const { x, y, width, height } = el.getBoundingClientRect();
+    return { x, y, width, height };
+  }, selector);
+}
+
 async function tap(page, selector) {
-  const el = await page.waitForSelector(selector, { visible: true, timeout: DRAWN_TIMEOUT_MS });
-  await el.click();
+  const box = await boxOf(page, selector);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Drags the slide-to-confirm thumb to the far end and releases it there, as a finger would. */
 async function slide(page) {
-  const slider = await page.waitForSelector('app-exercise-detail:not(.ion-page-hidden) .unlocker-slider', { visible: true, timeout: DRAWN_TIMEOUT_MS });
-  await slider.scrollIntoView();
-  const box = await slider.boundingBox();
+  const box = await boxOf(page, 'app-exercise-detail:not(.ion-page-hidden) .unlocker-slider');
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 20, y);
   await page.mouse.down();

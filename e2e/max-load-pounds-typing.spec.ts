@@ -12,13 +12,14 @@ async function signInInEnglish(page: Page, request: Parameters<typeof setAccount
 
 const openBenchPress = (page: Page) => page.locator('app-dashboard .favorite').first().getByRole('button', { name: /^Flat bench press/ }).click();
 
-test('pounds typed while the loading overlay is still coming in, and takes the focus, are what the field shows and the server receives', async ({ page, request, server }) => {
+test('pounds typed while the loading overlay is still coming in are what the field shows and the server receives, and the overlay never takes the focus', async ({ page, request, server }) => {
   await signInInEnglish(page, request);
   await page.evaluate(() => {
-    const seen = window as unknown as { overlayTookFocus?: boolean };
+    const seen = window as unknown as { overlayTookFocus?: boolean; overlayIn?: boolean };
     document.addEventListener('focusin', (event) => {
       if ((event.target as Element).tagName === 'ION-LOADING') seen.overlayTookFocus = true;
     });
+    document.addEventListener('ionLoadingDidPresent', () => (seen.overlayIn = true));
   });
   // The overlay's entrance runs ten times slower, so the test's reply is shown before it has come in.
   const cdp = await page.context().newCDPSession(page);
@@ -28,12 +29,14 @@ test('pounds typed while the loading overlay is still coming in, and takes the f
   const field = testPage(page).locator('.load-input');
   await expect(field).toHaveValue('88,2');
   await expect(page.locator('ion-loading')).toHaveCount(1);
-  // The user's tap selects the field's text and gives it the focus; the overlay then finishes coming in and takes the focus.
+  // The user's tap selects the field's text and gives it the focus; the overlay then finishes coming in and leaves the focus there.
   await field.evaluate((input: HTMLInputElement) => {
     input.select();
     input.focus();
   });
-  await expect.poll(() => page.evaluate(() => (window as unknown as { overlayTookFocus?: boolean }).overlayTookFocus)).toBe(true);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { overlayIn?: boolean }).overlayIn), { timeout: 15_000 }).toBe(true);
+  await expect(field).toBeFocused();
+  expect(await page.evaluate(() => (window as unknown as { overlayTookFocus?: boolean }).overlayTookFocus)).toBeUndefined();
   await page.keyboard.insertText('1000');
   await expect(field).toHaveValue('100,0');
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });

@@ -14,6 +14,7 @@ interface Overlay {
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
   style: CSSStyleDeclaration;
+  classList: DOMTokenList;
 }
 
 describe('HelperService', () => {
@@ -57,6 +58,7 @@ describe('HelperService', () => {
                   return true;
                 }),
                 style: document.createElement('div').style,
+                classList: document.createElement('div').classList,
               };
               overlays.push(overlay);
               return overlay;
@@ -133,6 +135,8 @@ describe('HelperService', () => {
       expect(helper.loader).toBe(false);
       // Still coming in, it already lets taps through to the page that shows the answer.
       expect(overlays[0].style.pointerEvents).toBe('none');
+      // ...nor pulls the focus back from a field of that page.
+      expect(overlays[0].classList.contains('ion-disable-focus-trap')).toBe(true);
       presentResolvers[0]();
       await dismissed;
       expect(overlays[0].dismiss).toHaveBeenCalled();

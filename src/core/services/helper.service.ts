@@ -65,6 +65,9 @@ function revealPages(document: Document): void {
   if (!hiding) document.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
 }
 
+/** The UI kit's class that stops an overlay from pulling the focus back into itself. */
+const FREE_FOCUS = 'ion-disable-focus-trap';
+
 /** One loading overlay from its `loading` call to its `loading_dismiss`. */
 interface RaisedOverlay {
   dismissed: boolean;
@@ -171,7 +174,11 @@ export class HelperService {
     const raised: RaisedOverlay = { dismissed: false };
     this.raised.push(raised);
     try {
-      const overlay = await (await this.loadingController()).create({ spinner: 'crescent', message, translucent: false });
+      // keyboardClose off: an overlay that finishes coming in after the reply was shown would
+      // otherwise blur the field the user has started typing in and take the focus, and the text
+      // typed next lands outside the field (or, in a field with a length limit, is cut short).
+      // Raising the overlay still ends any editing, so the keyboard closes as before.
+      const overlay = await (await this.loadingController()).create({ spinner: 'crescent', message, translucent: false, keyboardClose: false });
       if (raised.dismissed) {
         // Dismissed while it was being created: it is never shown.
         overlay.remove();
@@ -196,6 +203,8 @@ export class HelperService {
       // From now on it takes no taps (as an overlay does while it leaves): the page under it is
       // already showing the answer. One still coming in finishes its entrance first, then leaves.
       raised.overlay.style.setProperty('pointer-events', 'none');
+      // Nor does it keep the focus in itself: a field of the page tapped now keeps it.
+      raised.overlay.classList.add(FREE_FOCUS);
       await raised.shown;
       await raised.overlay.dismiss();
     } catch {
