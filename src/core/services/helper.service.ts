@@ -171,7 +171,13 @@ export class HelperService {
     const raised: RaisedOverlay = { dismissed: false };
     this.raised.push(raised);
     try {
-      const overlay = await (await this.loadingController()).create({ spinner: 'crescent', message, translucent: false });
+      const overlay = await (await this.loadingController()).create({
+        spinner: 'crescent',
+        message,
+        translucent: false,
+        // Shown and closed at once: the next screen is not held back by the overlay's fades.
+        animated: false,
+      });
       if (raised.dismissed) {
         // Dismissed while it was being created: it is never shown.
         overlay.remove();
