@@ -19,9 +19,6 @@ export const firstScreen = () => import('../account/welcome/welcome.routes').the
  */
 export const landingScreens = () => Promise.all([import('./tabs/tabs.routes'), import('../training/dashboard/dashboard.page')]);
 
-/** The classes tab's code, fetched while the first tab is shown rather than on the tap on its tab. */
-export const classesTab = cycleClasses;
-
 /**
  * The code of a class's exercise list, fetched while the classes tab is shown rather than on the
  * tap that opens a class. The same imports as the routes'.

@@ -6,9 +6,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, personCircleOutline, speedometer } from 'ionicons/icons';
-import { classesTab } from '../app.routes';
 import { APP_ICONS } from '../icons';
-import { prefetchWhenIdle } from '../idle';
 import { passViewEventsToTab } from './tab-view-events';
 
 /**
@@ -28,8 +26,6 @@ export class TabsPage {
 
   constructor() {
     addIcons({ home, speedometer, personCircleOutline, ...APP_ICONS });
-    // The classes tab is the one a person opens next in a training session.
-    prefetchWhenIdle(classesTab);
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     inject(DestroyRef).onDestroy(passViewEventsToTab(host, () => this.shownPage()));
   }
