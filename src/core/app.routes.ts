@@ -19,6 +19,12 @@ export const firstScreen = () => import('../account/welcome/welcome.routes').the
  */
 export const landingScreens = () => Promise.all([import('./tabs/tabs.routes'), import('../training/dashboard/dashboard.page')]);
 
+/**
+ * The code of a class's exercise list, fetched while the classes tab is shown rather than on the
+ * tap that opens a class. The same imports as the routes'.
+ */
+export const classScreens = () => Promise.all([import('../workout/workout.routes'), import('../workout/exercise-list/exercise-list.page')]);
+
 export const routes: Routes = [
   { path: '', redirectTo: 'welcome', pathMatch: 'full' },
   { path: 'aerobics', loadChildren: () => import('../workout/aerobic.routes').then((m) => m.AerobicModule) },

@@ -1,4 +1,4 @@
-import { whenIdle } from './idle';
+import { prefetchWhenIdle, whenIdle } from './idle';
 
 describe('whenIdle', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -25,5 +25,32 @@ describe('whenIdle', () => {
     const result = whenIdle(load);
     expect(load).toHaveBeenCalledTimes(1);
     expect(await result).toBe('loaded');
+  });
+});
+
+describe('prefetchWhenIdle', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('fetches once the browser is idle, not before', () => {
+    let idle: (() => void) | undefined;
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => (idle = callback));
+    const load = vi.fn(async () => undefined);
+    prefetchWhenIdle(load);
+    expect(load).not.toHaveBeenCalled();
+    idle!();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches shortly after where the browser cannot tell idle time, and keeps a failed fetch quiet', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    prefetchWhenIdle(load);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -128,6 +128,11 @@ describe('HelperService', () => {
   describe('loading overlay', () => {
     const created = () => TestBed.inject(LoadingController).create as unknown as ReturnType<typeof vi.fn>;
 
+    it('raises the overlay with its text and spinner, shown and closed without fades', async () => {
+      await helper.loading('Carregando...');
+      expect(created().mock.calls[0][0]).toMatchObject({ message: 'Carregando...', spinner: 'crescent', animated: false });
+    });
+
     it('closes an overlay whose presentation completes after the dismissal', async () => {
       await helper.loading('Carregando...');
       expect(helper.loader).toBe(true);

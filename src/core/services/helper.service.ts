@@ -174,11 +174,18 @@ export class HelperService {
     const raised: RaisedOverlay = { dismissed: false };
     this.raised.push(raised);
     try {
-      // keyboardClose off: an overlay that finishes coming in after the reply was shown would
-      // otherwise blur the field the user has started typing in and take the focus, and the text
-      // typed next lands outside the field (or, in a field with a length limit, is cut short).
-      // Raising the overlay still ends any editing, so the keyboard closes as before.
-      const overlay = await (await this.loadingController()).create({ spinner: 'crescent', message, translucent: false, keyboardClose: false });
+      const overlay = await (await this.loadingController()).create({
+        spinner: 'crescent',
+        message,
+        translucent: false,
+        // Shown and closed at once: the next screen is not held back by the overlay's fades.
+        animated: false,
+        // keyboardClose off: an overlay that finishes coming in after the reply was shown would
+        // otherwise blur the field the user has started typing in and take the focus, and the text
+        // typed next lands outside the field (or, in a field with a length limit, is cut short).
+        // Raising the overlay still ends any editing, so the keyboard closes as before.
+        keyboardClose: false,
+      });
       if (raised.dismissed) {
         // Dismissed while it was being created: it is never shown.
         overlay.remove();

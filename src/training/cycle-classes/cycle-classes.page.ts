@@ -18,7 +18,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBack, documentTextOutline, informationCircleOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
+import { classScreens } from '../../core/app.routes';
 import { environment } from '../../core/environment';
+import { prefetchWhenIdle } from '../../core/idle';
 import { MicroAndMesocycle, REST_DAY, User, Workout } from '../../core/models';
 import { ExternalBrowser } from '../../core/platform';
 import { HelperService } from '../../core/services/helper.service';
@@ -92,6 +94,8 @@ export class CycleClassesPage implements OnInit {
 
   constructor() {
     addIcons({ checkmarkCircle, chevronBack, documentTextOutline, informationCircleOutline });
+    // A class is opened from here: its list's code comes in while the classes are shown.
+    prefetchWhenIdle(classScreens);
     // Coming back to the tab (from a class, the concluded screen or the tab bar) shows the cycle afresh.
     this.router.events
       .pipe(

@@ -10,6 +10,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBack, repeat } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
+import { prefetchWhenIdle } from '../../core/idle';
 import { messages } from '../../core/messages';
 import { Exercise, User, Workout, WorkoutExercise } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
@@ -117,6 +118,8 @@ export class ExerciseDetailPage {
   constructor() {
     addIcons({ chevronBack, repeat, checkmarkCircle });
     this.swipeBack(false);
+    // A logged set opens the rest screen: its code comes in while the set is being done.
+    prefetchWhenIdle(() => import('../rest/rest.page'));
   }
 
   ionViewWillEnter(): void {

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBack } from 'ionicons/icons';
+import { prefetchWhenIdle } from '../../core/idle';
 import { messages } from '../../core/messages';
 import { REST_DAY, Workout, WorkoutExercise } from '../../core/models';
 import { OneAtATime } from '../../core/one-at-a-time';
@@ -73,6 +74,8 @@ export class ExerciseListPage {
 
   constructor() {
     addIcons({ checkmarkCircle, chevronBack });
+    // An exercise is opened from here: its screen's code comes in while the list is shown.
+    prefetchWhenIdle(() => import('../exercise-detail/exercise-detail.page'));
   }
 
   ionViewWillEnter(): void {
