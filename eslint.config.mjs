@@ -31,7 +31,10 @@ function layer(patterns, { page = false } = {}) {
     'no-restricted-imports': ['error', { paths: page ? [...KIT_ROOT, PAGE_HTTP] : KIT_ROOT, patterns: page ? [...patterns, PAGE_REST] : patterns }],
     // A rule given without options keeps the options of an earlier block: an empty list turns it off.
     'no-restricted-syntax': patterns.length
-      ? ['error', ...patterns.map((pattern) => ({ selector: `ImportExpression > Literal[value=/${pattern.regex.replaceAll('/', '\\/')}/]`, message: pattern.message }))]
+      ? [
+          'error',
+          ...patterns.map((pattern) => ({ selector: `ImportExpression > Literal[value=/${pattern.regex.replaceAll('/', '\\/')}/]`, message: pattern.message })),
+        ]
       : 'off',
   };
 }

@@ -8,10 +8,7 @@ export default {
     'color-no-hex': [true, { message: NOT_A_THEME_COLOUR }],
     'color-named': ['never', { message: NOT_A_THEME_COLOUR }],
     // rgba(var(--ion-text-color-rgb), 0.5) is a theme colour with an alpha; rgba(255, 255, 255, 0.5) is not.
-    'declaration-property-value-disallowed-list': [
-      { '/.*/': ['/\\b(rgba?|hsla?|hwb|lab|lch|oklab|oklch)\\(\\s*[0-9.]/'] },
-      { message: NOT_A_THEME_COLOUR },
-    ],
+    'declaration-property-value-disallowed-list': [{ '/.*/': ['/\\b(rgba?|hsla?|hwb|lab|lch|oklab|oklch)\\(\\s*[0-9.]/'] }, { message: NOT_A_THEME_COLOUR }],
     'declaration-property-value-allowed-list': [
       { 'font-size': ['/^var\\(--halterix-font-/', 'inherit', '/^[0-9.]+em$/'] },
       { message: 'Take text sizes from the type scale of the theme (--halterix-font-...).' },

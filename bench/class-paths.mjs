@@ -113,7 +113,11 @@ async function settled(page, spec) {
       const el = [...document.querySelectorAll(s.selector)].find((e) => !e.closest('.ion-page-hidden') && e.getBoundingClientRect().height > 0);
       if (!el || (s.text !== undefined && el.textContent.trim() !== s.text)) return false;
       if (document.querySelector('ion-loading, .ion-page-invisible') || window.__bench.inFlight > 0) return false;
-      return !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity && !a.effect?.target?.parentElement?.closest('ion-content'));
+      return !document
+        .getAnimations()
+        .some(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity && !a.effect?.target?.parentElement?.closest('ion-content'),
+        );
     },
     { timeout: DRAWN_TIMEOUT_MS, polling: 100 },
     spec,
@@ -314,7 +318,13 @@ export async function classSession(browser, origin, account) {
 export async function memoryPerSet(browser, origin, account) {
   const { context, page, cdp, token } = await signedInDevice(browser, origin, account);
   try {
-    const saved = await api(origin, 'POST', `/api/entry-series?token=${token}`, { id: null, exercise_id: 3, repetition_serie_id: 13, serie_number: 1, weight: 10 });
+    const saved = await api(origin, 'POST', `/api/entry-series?token=${token}`, {
+      id: null,
+      exercise_id: 3,
+      repetition_serie_id: 13,
+      serie_number: 1,
+      weight: 10,
+    });
     await api(origin, 'POST', '/__test/fault', { path: '/api/entry-series', status: 200, times: MEMORY_SETS + MEMORY_WARM_UP + 5, body: saved });
     await page.goto(`${origin}${DETAIL}`);
     await settled(page, CURRENT_SET(2));

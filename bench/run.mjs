@@ -220,10 +220,14 @@ async function startup(chrome, browser, app, shell, appOrigin, shellOrigin) {
   };
   block('/welcome', welcome);
   block('/tabs/dashboard (signed in)', dashboard);
-  lines.push(`${'/tabs/dashboard: Lighthouse TBT, goal <= 250 ms'.padEnd(46)}${fmt.ms(dashboard.medians.tbt).padStart(12)}${verdict(dashboard.medians.tbt <= 250, dashboard.medians.tbt).padStart(14)}`);
+  lines.push(
+    `${'/tabs/dashboard: Lighthouse TBT, goal <= 250 ms'.padEnd(46)}${fmt.ms(dashboard.medians.tbt).padStart(12)}${verdict(dashboard.medians.tbt <= 250, dashboard.medians.tbt).padStart(14)}`,
+  );
   lines.push('');
-  lines.push(`medians of ${RUNS} runs; every run's FCP: welcome ${welcome.runs.map((r) => fmt.ms(r.fcp)).join(' / ')}, ` +
-    `bare shell ${bare.runs.map((r) => fmt.ms(r.fcp)).join(' / ')}, dashboard ${dashboard.runs.map((r) => fmt.ms(r.fcp)).join(' / ')}`);
+  lines.push(
+    `medians of ${RUNS} runs; every run's FCP: welcome ${welcome.runs.map((r) => fmt.ms(r.fcp)).join(' / ')}, ` +
+      `bare shell ${bare.runs.map((r) => fmt.ms(r.fcp)).join(' / ')}, dashboard ${dashboard.runs.map((r) => fmt.ms(r.fcp)).join(' / ')}`,
+  );
   return lines;
 }
 
@@ -273,13 +277,37 @@ async function classPaths(browser, appOrigin, shellOrigin) {
     const m = median(values);
     lines.push(head(label, format(m), spread(values, unit), '', goal === undefined ? '' : `<= ${goal.text} ${verdict(m <= goal.limit, m)}`));
   };
-  figure('rest screen main thread, ms per second', sessions.map((s) => s.restMainThread), (v) => (Number.isNaN(v) ? '-' : `${Math.round(v)} ms/s`), { limit: 20, text: '20 ms/s' });
-  figure('dashboard long tasks after first paint', sessions.map((s) => s.longTaskMs), fmt.ms, { limit: 150, text: '150 ms' });
-  figure('JavaScript of a signed-in launch', sessions.map((s) => s.scriptBytes), fmt.kb, { limit: 1_100_000, text: '1,100 kB' }, 1000);
+  figure(
+    'rest screen main thread, ms per second',
+    sessions.map((s) => s.restMainThread),
+    (v) => (Number.isNaN(v) ? '-' : `${Math.round(v)} ms/s`),
+    { limit: 20, text: '20 ms/s' },
+  );
+  figure(
+    'dashboard long tasks after first paint',
+    sessions.map((s) => s.longTaskMs),
+    fmt.ms,
+    { limit: 150, text: '150 ms' },
+  );
+  figure(
+    'JavaScript of a signed-in launch',
+    sessions.map((s) => s.scriptBytes),
+    fmt.kb,
+    { limit: 1_100_000, text: '1,100 kB' },
+    1000,
+  );
   const transfer = median(sessions.map((s) => s.scriptTransfer));
   lines.push(head('  (the same, as transferred)', fmt.kb(transfer), '', '', ''));
   const marks = sessions.map((s) => s.drawnMark);
-  lines.push(head("dashboard's last chart drawn (mark)", marks.every(Number.isNaN) ? 'n/a' : fmt.ms(median(marks)), marks.every(Number.isNaN) ? '' : spread(marks), '', 'from navigation start'));
+  lines.push(
+    head(
+      "dashboard's last chart drawn (mark)",
+      marks.every(Number.isNaN) ? 'n/a' : fmt.ms(median(marks)),
+      marks.every(Number.isNaN) ? '' : spread(marks),
+      '',
+      'from navigation start',
+    ),
+  );
   lines.push(`every session's slide -> rest: ${sessions.map((s) => fmt.ms(s.slide)).join(' / ')}; shell: ${shellSamples.map(fmt.ms).join(' / ')}`);
   return lines;
 }

@@ -74,9 +74,7 @@ test('on a phone the end notification is scheduled, and a tap on it opens the ru
   await openClass(page, request, { platform: 'android' });
   await startClass(page);
   const start = await page.evaluate(() => Date.now());
-  const pending = await page.evaluate(() =>
-    [...window.halterixFakes!.notifications.pending.values()].map((n) => ({ ...n, at: n.at.getTime() })),
-  );
+  const pending = await page.evaluate(() => [...window.halterixFakes!.notifications.pending.values()].map((n) => ({ ...n, at: n.at.getTime() })));
   expect(pending).toHaveLength(1);
   expect(pending[0]).toMatchObject({
     id: 9,

@@ -80,7 +80,11 @@ test('a class opens its page with the heart-rate limits; coming back reloads the
   await expect(cards(page)).toHaveCount(11);
 });
 
-test('a long plan: the full load stops at the page with the next class, scrolls to it, and the end of the list loads the next page', async ({ page, request, server }) => {
+test('a long plan: the full load stops at the page with the next class, scrolls to it, and the end of the list loads the next page', async ({
+  page,
+  request,
+  server,
+}) => {
   await openAs(page, request, heitor, '/tabs/aerobics', 'en');
   await expect(list(page).locator('.aerobic-title')).toHaveText('Aerobic');
   await expect(cards(page)).toHaveCount(40);

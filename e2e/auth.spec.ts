@@ -58,7 +58,10 @@ test('the password reset in three steps ends signed in with the new password', a
   await expectAccessible(page, 'password reset');
   await page.locator('input[name=email]').fill(accounts.bruno.username);
   await page.getByText('Enviar para meu e-mail').click();
-  const mail = await expect.poll(async () => (await server.mail()).length).toBe(1).then(() => server.mail());
+  const mail = await expect
+    .poll(async () => (await server.mail()).length)
+    .toBe(1)
+    .then(() => server.mail());
   expect(mail[0].to).toBe(accounts.bruno.username);
   await expect(page.getByText('Insira o código de 6 digitos enviado para')).toBeVisible();
   await expectAccessible(page, 'reset code');

@@ -128,7 +128,9 @@ test('slides on the last set while the completion is slow complete the exercise 
     [2, 14],
     [3, 14],
   ]) {
-    const stored = await request.post(`/api/entry-series?token=${token}`, { data: { id: null, exercise_id: 3, repetition_serie_id, serie_number, weight: 12 } });
+    const stored = await request.post(`/api/entry-series?token=${token}`, {
+      data: { id: null, exercise_id: 3, repetition_serie_id, serie_number, weight: 12 },
+    });
     expect((await stored.json()).error).toBeFalsy();
   }
   await openAs(page, request, accounts.ana, DETAIL);

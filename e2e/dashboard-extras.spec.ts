@@ -61,7 +61,7 @@ test.describe('dashboard extras', () => {
     const exercises = await server.requests('/api/exercises/get');
     expect(exercises).toHaveLength(1);
     expect(exercises[0].query['wheres']).toMatchObject({ orderBy: 'name' });
-    expect([...((exercises[0].query['wheres'] as { random_exercise: string[] }).random_exercise)].sort()).toEqual(['1', '16', '5', '8']);
+    expect([...(exercises[0].query['wheres'] as { random_exercise: string[] }).random_exercise].sort()).toEqual(['1', '16', '5', '8']);
 
     // A second visit the same day (the app launched again) schedules nothing.
     await page.reload();
@@ -172,11 +172,17 @@ test.describe('dashboard extras', () => {
     await expectAccessible(page, 'cycles list');
 
     // A cycle without classes yet does nothing.
-    await cards.nth(2).getByRole('button', { name: /Mesociclo Estabilizador/ }).click();
+    await cards
+      .nth(2)
+      .getByRole('button', { name: /Mesociclo Estabilizador/ })
+      .click();
     await expect(list).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
 
-    await cards.nth(1).getByRole('button', { name: /Mesociclo Básico/ }).click();
+    await cards
+      .nth(1)
+      .getByRole('button', { name: /Mesociclo Básico/ })
+      .click();
     await expect(page).toHaveURL(/\/cycle-classes\/2$/);
     await expect(list).toHaveCount(0);
   });

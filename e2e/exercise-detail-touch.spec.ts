@@ -32,7 +32,11 @@ async function touchSlide(page: Page, cdp: CDPSession): Promise<void> {
 }
 
 const savedSets = async (server: { requests(suffix: string): Promise<{ method: string; body: unknown }[]> }) =>
-  (await server.requests('/api/entry-series')).map((r) => [r.method, (r.body as { serie_number: number; weight: number }).serie_number, (r.body as { weight: number }).weight]);
+  (await server.requests('/api/entry-series')).map((r) => [
+    r.method,
+    (r.body as { serie_number: number; weight: number }).serie_number,
+    (r.body as { weight: number }).weight,
+  ]);
 
 test('every set of an exercise is saved by a finger drag of the slide, the sets after a rest included', async ({ page, request, server }) => {
   const cdp = await page.context().newCDPSession(page);

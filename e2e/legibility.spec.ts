@@ -96,7 +96,10 @@ test.describe('legibility', () => {
       await expect(chevron).toBeVisible();
       const look = await seen(page, chevron);
       // The strip is dark like the page, and the chevron on it has the contrast asked of controls.
-      expect(look.background.every((c, i) => Math.abs(c - PAGE[i]) <= 6), `strip ${look.background}`).toBe(true);
+      expect(
+        look.background.every((c, i) => Math.abs(c - PAGE[i]) <= 6),
+        `strip ${look.background}`,
+      ).toBe(true);
       expect(look.contrast).toBeGreaterThanOrEqual(3);
     });
   }
@@ -153,7 +156,10 @@ test.describe('legibility', () => {
     expect(fits.scroll).toBeLessThanOrEqual(fits.client);
   });
 
-  test('the questionnaire draws visible borders round the closed panels and the combination cards; in English two cards of one category stand apart', async ({ page, request }) => {
+  test('the questionnaire draws visible borders round the closed panels and the combination cards; in English two cards of one category stand apart', async ({
+    page,
+    request,
+  }) => {
     await openAs(page, request, accounts.bruno, '/training-plans/create', inLanguage('en'));
     /** The left edge of a box as drawn: a few pixels of the page outside it and its border line. */
     const edge = async (target: Locator) => {

@@ -14,7 +14,11 @@ test('a loading overlay that finishes coming in after the test is shown leaves t
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Animation.enable');
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
-  await page.locator('app-dashboard .favorite').first().getByRole('button', { name: /^Supino reto/ }).click();
+  await page
+    .locator('app-dashboard .favorite')
+    .first()
+    .getByRole('button', { name: /^Supino reto/ })
+    .click();
   const p = testPage(page);
   const repetitions = p.locator('.repetitions-input');
   await expect(repetitions).toHaveValue('8');

@@ -10,9 +10,18 @@ async function signInInEnglish(page: Page, request: Parameters<typeof setAccount
   await signInOnLoginPage(page, accounts.ana);
 }
 
-const openBenchPress = (page: Page) => page.locator('app-dashboard .favorite').first().getByRole('button', { name: /^Flat bench press/ }).click();
+const openBenchPress = (page: Page) =>
+  page
+    .locator('app-dashboard .favorite')
+    .first()
+    .getByRole('button', { name: /^Flat bench press/ })
+    .click();
 
-test('pounds typed while the loading overlay is still coming in are what the field shows and the server receives, and the overlay never takes the focus', async ({ page, request, server }) => {
+test('pounds typed while the loading overlay is still coming in are what the field shows and the server receives, and the overlay never takes the focus', async ({
+  page,
+  request,
+  server,
+}) => {
   await signInInEnglish(page, request);
   await page.evaluate(() => {
     const seen = window as unknown as { overlayTookFocus?: boolean; overlayIn?: boolean };

@@ -5,7 +5,11 @@ const testPage = (page: Page) => page.locator('app-detail');
 
 /** From the dashboard, the favourite chart's title opens the bench press test (exercise 1). */
 async function openBenchPress(page: Page) {
-  await page.locator('app-dashboard .favorite').first().getByRole('button', { name: /^(Supino reto|Flat bench press)/ }).click();
+  await page
+    .locator('app-dashboard .favorite')
+    .first()
+    .getByRole('button', { name: /^(Supino reto|Flat bench press)/ })
+    .click();
   await expect(page).toHaveURL(/\/max-loads\/1$/);
   await expect(testPage(page).locator('.max-load-exercise')).not.toHaveText('');
 }
@@ -186,8 +190,7 @@ test.describe('maximum-load test', () => {
   test('taps every 50 ms on Save while the reply is held send one test and add one history entry', async ({ page, request, server }) => {
     await prepareDevice(page, { language: 'pt' });
     await signInOnLoginPage(page, accounts.ana);
-    const entries = async () =>
-      ((await (await request.get('/__test/state/max_load_entries')).json()) as EntryRow[]).filter((e) => e.max_load_id === 1).length;
+    const entries = async () => ((await (await request.get('/__test/state/max_load_entries')).json()) as EntryRow[]).filter((e) => e.max_load_id === 1).length;
     const before = await entries();
     await openBenchPress(page);
     await page.route(

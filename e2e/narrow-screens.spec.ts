@@ -28,7 +28,13 @@ test('at 360 × 640 the dashboard draws both rings whole and nothing runs off th
       const scale = svg.getBoundingClientRect().width / svg.viewBox.baseVal.width;
       const half = (parseFloat(getComputedStyle(host.querySelector('circle')!).strokeWidth) * scale) / 2;
       const clipped = getComputedStyle(host).overflow !== 'visible' ? host.getBoundingClientRect() : null;
-      return { left: circle.left - half, right: circle.right + half, clipLeft: clipped?.left ?? 0, clipRight: clipped?.right ?? innerWidth, screen: innerWidth };
+      return {
+        left: circle.left - half,
+        right: circle.right + half,
+        clipLeft: clipped?.left ?? 0,
+        clipRight: clipped?.right ?? innerWidth,
+        screen: innerWidth,
+      };
     });
     expect(drawn.left, `${ring} left edge`).toBeGreaterThanOrEqual(Math.max(0, drawn.clipLeft) + 0.5);
     expect(drawn.right, `${ring} right edge`).toBeLessThanOrEqual(Math.min(drawn.screen, drawn.clipRight) - 0.5);

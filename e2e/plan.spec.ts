@@ -21,7 +21,11 @@ test.beforeEach(async ({ page }) => {
   await page.route('https://www.youtube.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }));
 });
 
-test('in Portuguese the whole questionnaire generates a plan of centimetres and kilograms and goes on through the automatic sign-in', async ({ page, server, request }) => {
+test('in Portuguese the whole questionnaire generates a plan of centimetres and kilograms and goes on through the automatic sign-in', async ({
+  page,
+  server,
+  request,
+}) => {
   await openQuestionnaire(page, request, 'pt');
   await expect(page.getByText('Qual a sua meta?')).toBeVisible();
   await expectAccessible(page, 'questionnaire goal');

@@ -105,9 +105,7 @@ test('the stored start survives a relaunch and the rest resumes from it', async 
 
 test('on a phone the rest-end notification is scheduled, and a tap on it opens the running rest', async ({ page, request }) => {
   await openRest(page, request, { platform: 'android' });
-  const pending = await page.evaluate(() =>
-    [...window.halterixFakes!.notifications.pending.values()].map((n) => ({ ...n, at: n.at.getTime() })),
-  );
+  const pending = await page.evaluate(() => [...window.halterixFakes!.notifications.pending.values()].map((n) => ({ ...n, at: n.at.getTime() })));
   expect(pending).toHaveLength(1);
   const start = await page.evaluate(() => Date.now());
   expect(pending[0]).toMatchObject({

@@ -164,7 +164,9 @@ test('a new body weight shows in the summary, and once removed the newest one le
   await toTab('settings');
   await expect(summary(page)).toHaveText(/ anos \| 1\.65 m \| 62kgs$/);
   const reread = await request.get('/__test/state/weights');
-  expect(((await reread.json()) as { customer_id: number; value: number }[]).filter((w) => w.customer_id === 1).map((w) => w.value)).toEqual([64.2, 63.6, 63, 62.4]);
+  expect(((await reread.json()) as { customer_id: number; value: number }[]).filter((w) => w.customer_id === 1).map((w) => w.value)).toEqual([
+    64.2, 63.6, 63, 62.4,
+  ]);
 });
 
 test('the terms open from the settings with their text and close with the named close button', async ({ page }) => {

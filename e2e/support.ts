@@ -109,9 +109,7 @@ export async function screenSettled(page: Page): Promise<void> {
         page.evaluate(() => {
           if (document.querySelector('ion-loading')) return 'a loading overlay is shown';
           if (document.querySelector('.ion-page-invisible')) return 'a page is still coming in';
-          const moving = document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          const moving = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
           return moving.length ? `${moving.length} animation(s) running` : 'settled';
         }),
       { message: 'the screen never settled' },
@@ -127,9 +125,7 @@ export async function screenSettled(page: Page): Promise<void> {
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await screenSettled(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
-  const found = violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id}: ${n.target.join(' >> ')} ${n.html.replace(/\s+/g, ' ').slice(0, 140)}: ${v.help}`),
-  );
+  const found = violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' >> ')} ${n.html.replace(/\s+/g, ' ').slice(0, 140)}: ${v.help}`));
   expect.soft(found, `axe found violations on the ${screen} screen`).toEqual([]);
 }
 

@@ -33,7 +33,6 @@ async function watchWelcomeFrames(page: Page): Promise<void> {
 const welcomeFrames = (page: Page) =>
   page.evaluate(() => (window as unknown as { welcomeFrames: { contentDrawn: boolean; frames: { flag: string | null; heading: string }[] } }).welcomeFrames);
 
-
 test.describe('first launch', () => {
   test.use({ locale: 'de-DE' });
 

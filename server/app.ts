@@ -196,7 +196,15 @@ function sessionFor(state: State, route: RouteMatch | HttpError, query: ParsedQs
 }
 
 /** Runs one API or test-control request through its route. */
-async function dispatch(route: RouteMatch, method: string, state: State, path: string, query: ParsedQs, body: unknown, session: Session | null): Promise<Reply> {
+async function dispatch(
+  route: RouteMatch,
+  method: string,
+  state: State,
+  path: string,
+  query: ParsedQs,
+  body: unknown,
+  session: Session | null,
+): Promise<Reply> {
   const relations = query['relations'];
   const wheres = query['wheres'];
   if (Array.isArray(relations) && relations.length > MAX_RELATIONS) throw new HttpError(400, { message: `Relações demais: no máximo ${MAX_RELATIONS}.` });
@@ -208,7 +216,9 @@ async function dispatch(route: RouteMatch, method: string, state: State, path: s
     body,
     state,
     session,
-    relations: (Array.isArray(relations) ? relations : relations === undefined ? [] : [relations]).filter((r): r is string => typeof r === 'string' && r !== ''),
+    relations: (Array.isArray(relations) ? relations : relations === undefined ? [] : [relations]).filter(
+      (r): r is string => typeof r === 'string' && r !== '',
+    ),
     wheres: isObject(wheres) ? (wheres as Record<string, unknown>) : {},
   };
   return route.handler(ctx);

@@ -53,7 +53,8 @@ export function keysOver(raw: string, limit = MAX_BODY_KEYS): boolean {
   for (let i = 0; i < raw.length; i++) {
     const code = raw.charCodeAt(i);
     if (inString) {
-      if (code === 92) i++; // "\" escapes the next character
+      if (code === 92)
+        i++; // "\" escapes the next character
       else if (code === 34) inString = false;
     } else if (code === 34) {
       inString = true;

@@ -61,8 +61,9 @@ export function maxLoadsOf(state: State, customerId: number): MaxLoadRow[] {
 }
 
 export function entriesOf(state: State, maxLoadId: number): Row[] {
-  return rowsWhere(state, 'max_load_entries', 'max_load_id', maxLoadId)
-    .sort((a, b) => String(a['created_at']).localeCompare(String(b['created_at'])) || a.id - b.id);
+  return rowsWhere(state, 'max_load_entries', 'max_load_id', maxLoadId).sort(
+    (a, b) => String(a['created_at']).localeCompare(String(b['created_at'])) || a.id - b.id,
+  );
 }
 
 /**

@@ -17,8 +17,19 @@ export const unprocessableField = (field: string, message: string) => new HttpEr
  * whole carry a relation under a name like `user`; such names are not listed.)
  */
 const TEXT_FIELDS = new Set([
-  'name', 'email', 'username', 'password', 'password_confirmation', 'token', 'imageUrl', 'platform_id',
-  'platform_name', 'device_id', 'lang', 'comment', 'birth_date',
+  'name',
+  'email',
+  'username',
+  'password',
+  'password_confirmation',
+  'token',
+  'imageUrl',
+  'platform_id',
+  'platform_name',
+  'device_id',
+  'lang',
+  'comment',
+  'birth_date',
 ]);
 
 /** Fields of one resource's bodies that hold a number where another record uses the name for a text. */
@@ -29,11 +40,32 @@ const NUMBER_FIELDS_OF: Readonly<Record<string, readonly string[]>> = {
 
 /** Fields that hold a number (or null, or an empty text for "not informed"). */
 const NUMBER_FIELDS = new Set([
-  'id', 'weight', 'height', 'value', 'note', 'serie_number', 'resting_heart_rate', 'training_days',
-  'minutes_performed', 'avg', 'plan_objective_id', 'plan_category_id', 'customer_id', 'exercise_id', 'max_load_id',
-  'repetition_serie_id', 'training_plan_id', 'workout_id', 'franchise_id', 'influencer_id',
-  'starting_diastolic_blood_pressure', 'starting_systolic_blood_pressure', 'starting_bpm',
-  'finishing_diastolic_blood_pressure', 'finishing_systolic_blood_pressure', 'finishing_bpm',
+  'id',
+  'weight',
+  'height',
+  'value',
+  'note',
+  'serie_number',
+  'resting_heart_rate',
+  'training_days',
+  'minutes_performed',
+  'avg',
+  'plan_objective_id',
+  'plan_category_id',
+  'customer_id',
+  'exercise_id',
+  'max_load_id',
+  'repetition_serie_id',
+  'training_plan_id',
+  'workout_id',
+  'franchise_id',
+  'influencer_id',
+  'starting_diastolic_blood_pressure',
+  'starting_systolic_blood_pressure',
+  'starting_bpm',
+  'finishing_diastolic_blood_pressure',
+  'finishing_systolic_blood_pressure',
+  'finishing_bpm',
 ]);
 
 /** A number written in decimal digits ("80", "-1.5"); no "0x10", "1e3", "Infinity" or blanks only. */

@@ -36,7 +36,7 @@ function inUserLanguage(row: Row, fields: string[], session: Session | null): Re
   return texts;
 }
 
-const byId = (state: State, name: string, id: unknown) => (id === null || id === undefined ? null : findRow(table(state, name), id) ?? null);
+const byId = (state: State, name: string, id: unknown) => (id === null || id === undefined ? null : (findRow(table(state, name), id) ?? null));
 /** Rows of a collection by a foreign key, by id (through the collection's index). */
 const where = (state: State, name: string, field: string, value: unknown) => rowsWhere(state, name, field, value);
 
@@ -55,9 +55,7 @@ defineModel('access_level', {
       load: (level, { state }) =>
         where(state, 'access_level_permissions', 'access_level_id', level.id).flatMap((pivot) => {
           const permission = byId(state, 'permissions', pivot['permission_id']);
-          return permission
-            ? [{ ...permission, pivot: { access_level_id: level.id, permission_id: permission.id, allow: pivot['allow'] === true } }]
-            : [];
+          return permission ? [{ ...permission, pivot: { access_level_id: level.id, permission_id: permission.id, allow: pivot['allow'] === true } }] : [];
         }),
     },
   },
@@ -148,7 +146,10 @@ defineModel('rating', {
 defineModel('referrer', {});
 
 defineModel('training_plan', {
-  computed: (plan, { state }) => ({ training_plan_hash_id: hashId(state, 'plan', plan.id), training_plan_hash_customer: hashId(state, 'customer', (plan as TrainingPlanRow).customer_id) }),
+  computed: (plan, { state }) => ({
+    training_plan_hash_id: hashId(state, 'plan', plan.id),
+    training_plan_hash_customer: hashId(state, 'customer', (plan as TrainingPlanRow).customer_id),
+  }),
   relations: {
     customer: { model: 'customer', load: (plan, { state }) => byId(state, 'customers', plan['customer_id']) },
     power_type: { model: 'power_type', load: (plan, { state }) => byId(state, 'power_types', plan['power_type_id']) },
@@ -159,8 +160,7 @@ defineModel('training_plan', {
     micro_and_mesocycles: { model: 'micro_and_mesocycle', load: (plan, { state }) => cyclesOf(state, plan.id) },
     workouts: {
       model: 'workout',
-      load: (plan, { state }) =>
-        workoutsOfPlan(state, plan.id).sort((a, b) => a.micro_and_mesocycle_id - b.micro_and_mesocycle_id || a.order - b.order),
+      load: (plan, { state }) => workoutsOfPlan(state, plan.id).sort((a, b) => a.micro_and_mesocycle_id - b.micro_and_mesocycle_id || a.order - b.order),
     },
     aerobic_details: { model: 'aerobic_detail', load: (plan, { state }) => where(state, 'aerobic_details', 'training_plan_id', plan.id) },
   },
@@ -296,14 +296,12 @@ defineModel('max_load_entry', {
   relations: { max_load: { model: 'max_load', load: (entry, { state }) => byId(state, 'max_loads', entry['max_load_id']) } },
 });
 
-
 // The questionnaire's combinations of muscle splits: each choice always comes with its entries and their splits.
 defineModel('choice_category', {
   relations: {
     choices: {
       model: 'choice',
-      load: (category, { state }) =>
-        where(state, 'choices', 'choice_category_id', category.id).sort(byOrder),
+      load: (category, { state }) => where(state, 'choices', 'choice_category_id', category.id).sort(byOrder),
     },
   },
 });
@@ -312,8 +310,7 @@ defineModel('choice', {
   relations: {
     choice_muscular_divisions: {
       model: 'choice_muscular_division',
-      load: (choice, { state }) =>
-        where(state, 'choice_muscular_divisions', 'choice_id', choice.id).sort(byOrder),
+      load: (choice, { state }) => where(state, 'choice_muscular_divisions', 'choice_id', choice.id).sort(byOrder),
     },
   },
 });

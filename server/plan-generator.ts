@@ -134,7 +134,10 @@ export function generatePlan(state: State, customer: CustomerRow, answers: PlanA
   });
 
   const templates = table(state, 'cycle_templates').sort((a, b) => Number(a['order']) - Number(b['order']));
-  const first = Math.max(0, templates.findIndex((template) => template['code'] === answers.cycle));
+  const first = Math.max(
+    0,
+    templates.findIndex((template) => template['code'] === answers.cycle),
+  );
   const divisions = [...new Set(answers.sheet_choices)];
   templates.slice(first).forEach((template, index) => {
     const weeks = Number(template['weeks']);

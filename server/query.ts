@@ -21,7 +21,11 @@ export function likeText(value: unknown): string | null {
 /** Rows whose field contains the text, without regard to case (no character is special). */
 export function whereLike(rows: Row[], field: string, text: string): Row[] {
   const needle = text.toLocaleLowerCase();
-  return rows.filter((row) => String(row[field] ?? '').toLocaleLowerCase().includes(needle));
+  return rows.filter((row) =>
+    String(row[field] ?? '')
+      .toLocaleLowerCase()
+      .includes(needle),
+  );
 }
 
 /** `orderBy` word: a field name, "!" before it for descending order. Texts compare without regard to case. */

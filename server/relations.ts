@@ -173,12 +173,7 @@ export function present(
   return presentRow(model, row, tree, ctx, { rows: MAX_PRESENTED_ROWS });
 }
 
-export function presentList(
-  model: string,
-  rows: readonly Row[],
-  relations: readonly string[] | RelationTree,
-  ctx: PresentContext,
-): Record<string, unknown>[] {
+export function presentList(model: string, rows: readonly Row[], relations: readonly string[] | RelationTree, ctx: PresentContext): Record<string, unknown>[] {
   const tree = toTree(model, relations);
   const count = { rows: MAX_PRESENTED_ROWS };
   for (const row of rows) countRows(model, row, tree, ctx, count);

@@ -193,7 +193,9 @@ export const FIXTURES_DIR = join(__dirname, 'fixtures');
 /** Reads every `*.json` of the fixtures folder; each file maps collection names to lists of rows. */
 export function loadFixtures(dir = FIXTURES_DIR): Db {
   const db: Record<string, Row[]> = {};
-  for (const file of readdirSync(dir).filter((name) => name.endsWith('.json')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .sort()) {
     const content = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Record<string, unknown>;
     for (const [collection, rows] of Object.entries(content)) {
       if (collection.startsWith('$')) continue; // "$comment" and the like
@@ -207,11 +209,38 @@ export function loadFixtures(dir = FIXTURES_DIR): Db {
 
 /** Collections every state has, even when no fixture file fills them. */
 const COLLECTIONS = [
-  'access_levels', 'permission_categories', 'permissions', 'access_level_permissions', 'users', 'customers', 'referrers',
-  'configs', 'exercise_categories', 'exercises', 'files', 'relative_exercises', 'power_types', 'plan_categories',
-  'plan_objectives', 'energy_routes', 'muscular_divisions', 'cycle_templates', 'objective_settings', 'training_plans',
-  'micro_and_mesocycles', 'training_plan_cycles', 'workouts', 'workout_exercises', 'repetition_series', 'entry_series',
-  'aerobic_cycles', 'aerobic_details', 'max_loads', 'max_load_entries', 'weights', 'ratings',
+  'access_levels',
+  'permission_categories',
+  'permissions',
+  'access_level_permissions',
+  'users',
+  'customers',
+  'referrers',
+  'configs',
+  'exercise_categories',
+  'exercises',
+  'files',
+  'relative_exercises',
+  'power_types',
+  'plan_categories',
+  'plan_objectives',
+  'energy_routes',
+  'muscular_divisions',
+  'cycle_templates',
+  'objective_settings',
+  'training_plans',
+  'micro_and_mesocycles',
+  'training_plan_cycles',
+  'workouts',
+  'workout_exercises',
+  'repetition_series',
+  'entry_series',
+  'aerobic_cycles',
+  'aerobic_details',
+  'max_loads',
+  'max_load_entries',
+  'weights',
+  'ratings',
 ];
 
 function withCollections(db: Record<string, Row[]>): Db {
@@ -226,7 +255,10 @@ function copy<T>(value: T): T {
 function sequencesOf(db: Db): Map<string, number> {
   const sequences = new Map<string, number>();
   for (const [name, rows] of Object.entries(db)) {
-    sequences.set(name, rows.reduce((max, row) => (typeof row.id === 'number' && row.id > max ? row.id : max), 0));
+    sequences.set(
+      name,
+      rows.reduce((max, row) => (typeof row.id === 'number' && row.id > max ? row.id : max), 0),
+    );
   }
   return sequences;
 }

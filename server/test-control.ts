@@ -11,23 +11,35 @@ export function testControlRouter(): Router {
   const router = new Router();
   const open = { auth: 'anonymous' as const };
   router
-    .post('/__test/reset', ({ state }) => {
-      resetState(state);
-      state.now = () => new Date();
-      return { body: { ok: true } };
-    }, open)
+    .post(
+      '/__test/reset',
+      ({ state }) => {
+        resetState(state);
+        state.now = () => new Date();
+        return { body: { ok: true } };
+      },
+      open,
+    )
     .get('/__test/log', ({ state }) => ({ body: state.log }), open)
     .get('/__test/mail', ({ state }) => ({ body: state.mailbox }), open)
     .post('/__test/fault', ({ state, body }) => ({ body: { ok: true, fault: addFault(state, body) } }), open)
-    .post('/__test/fault/clear', ({ state }) => {
-      state.faults.length = 0;
-      return { body: { ok: true } };
-    }, open)
-    .get('/__test/state/:collection', ({ state, params }) => {
-      const rows = state.db[params['collection']];
-      if (!rows) throw new HttpError(404, { message: `No collection "${params['collection']}".` });
-      return { body: rows };
-    }, open)
+    .post(
+      '/__test/fault/clear',
+      ({ state }) => {
+        state.faults.length = 0;
+        return { body: { ok: true } };
+      },
+      open,
+    )
+    .get(
+      '/__test/state/:collection',
+      ({ state, params }) => {
+        const rows = state.db[params['collection']];
+        if (!rows) throw new HttpError(404, { message: `No collection "${params['collection']}".` });
+        return { body: rows };
+      },
+      open,
+    )
     .post('/__test/clock', ({ state, body }) => setClock(state, body), open)
     .post('/__test/rate-limit', ({ state, body }) => setRateLimit(state, body), open);
   return router;

@@ -39,7 +39,12 @@ function ownPlanId(ctx: RequestContext, id: unknown): number {
 function get(ctx: RequestContext): Reply {
   const customer = ownCustomer(ctx);
   const planId = given(ctx.wheres['training_plan_id']) ? ownPlanId(ctx, ctx.wheres['training_plan_id']) : (currentPlan(ctx.state, customer)?.id ?? null);
-  const rows = planId === null ? [] : rowsWhere(ctx.state, 'aerobic_details', 'training_plan_id', planId).filter((row) => !row['deleted_at']).sort(byOrder);
+  const rows =
+    planId === null
+      ? []
+      : rowsWhere(ctx.state, 'aerobic_details', 'training_plan_id', planId)
+          .filter((row) => !row['deleted_at'])
+          .sort(byOrder);
   const pagination = paginationOf(ctx.query);
   if (!pagination) return ok({ aerobic_details: presentList('aerobic_detail', rows, ctx.relations, ctx) });
   const page = paginate(rows, pagination);
@@ -123,4 +128,3 @@ export function registerAerobicDetails(router: Router): void {
     .put('/api/aerobic-details/:id/complete', complete)
     .put('/api/aerobic-details/:id', update);
 }
-

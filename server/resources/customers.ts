@@ -41,7 +41,8 @@ function register(ctx: RequestContext): Reply {
   if (body['terms'] !== true) return refuse('Você precisa aceitar os termos de uso.');
   const height = toNumber(profile['height']);
   // The app sends franchise 1; anything sent must be an id, never a number like 1e308.
-  const franchise = profile['franchise_id'] === null || profile['franchise_id'] === undefined || profile['franchise_id'] === '' ? 1 : toId(profile['franchise_id']);
+  const franchise =
+    profile['franchise_id'] === null || profile['franchise_id'] === undefined || profile['franchise_id'] === '' ? 1 : toId(profile['franchise_id']);
   if (franchise === null) throw unprocessableField('authenticable.franchise_id', 'O campo "authenticable.franchise_id" deve ser um id.');
 
   const accessLevel = table(state, 'access_levels').find((level) => level['name'] === 'Cliente');

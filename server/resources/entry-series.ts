@@ -39,8 +39,7 @@ function fieldsOf(ctx: RequestContext, current?: Row): EntryFields | string {
   const exerciseId = toId(body['exercise_id'] ?? current?.['exercise_id']);
   const inClass = rowsWhere(ctx.state, 'workout_exercises', 'workout_id', workoutId).some((item) => item['exercise_id'] === exerciseId);
   if (exerciseId === null || !inClass) return 'Este exercício não pertence a esta aula.';
-  const sets = rowsWhere(ctx.state, 'repetition_series', 'workout_id', workoutId)
-    .reduce((sum, line) => sum + (toInteger(line['series']) ?? 0), 0);
+  const sets = rowsWhere(ctx.state, 'repetition_series', 'workout_id', workoutId).reduce((sum, line) => sum + (toInteger(line['series']) ?? 0), 0);
   const number = toInteger(body['serie_number'] ?? current?.['serie_number']);
   if (number === null || number < 1 || number > sets) return 'Número de série inválido.';
   const weight = toNumber(body['weight']);

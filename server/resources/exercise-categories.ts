@@ -9,7 +9,10 @@ import { table } from '../state.ts';
  * sorts by the Portuguese base name, "!name" the other way round), else in id order.
  */
 function get(ctx: RequestContext): Reply {
-  const rows = orderRows([...table(ctx.state, 'exercise_categories')].sort((a, b) => a.id - b.id), ctx.wheres['orderBy']);
+  const rows = orderRows(
+    [...table(ctx.state, 'exercise_categories')].sort((a, b) => a.id - b.id),
+    ctx.wheres['orderBy'],
+  );
   return ok({ exercise_categories: presentList('exercise_category', rows, ctx.relations, ctx) });
 }
 

@@ -20,7 +20,10 @@ function filtered(ctx: RequestContext): Row[] {
     const ids = listOf(wheres['random_exercise']).map(toId);
     rows = rows.filter((exercise) => ids.includes(exercise.id));
     // An order of the server's choosing: the same for the same ids on the same day.
-    const seed = `${rows.map((exercise) => exercise.id).sort((a, b) => a - b).join(',')}|${calendarDate(ctx.state.now())}`;
+    const seed = `${rows
+      .map((exercise) => exercise.id)
+      .sort((a, b) => a - b)
+      .join(',')}|${calendarDate(ctx.state.now())}`;
     rows = seededShuffle(rows, seed);
   }
   return rows;

@@ -26,7 +26,11 @@ function get(ctx: RequestContext): Reply {
   const category = ctx.wheres['exercise_category'];
   if (category !== undefined && category !== '') {
     const categoryId = toId(category);
-    const exercises = new Set(table(ctx.state, 'exercises').filter((exercise) => exercise['exercise_category_id'] === categoryId).map((exercise) => exercise.id));
+    const exercises = new Set(
+      table(ctx.state, 'exercises')
+        .filter((exercise) => exercise['exercise_category_id'] === categoryId)
+        .map((exercise) => exercise.id),
+    );
     rows = rows.filter((load) => exercises.has(load.exercise_id));
   }
   return ok({ max_loads: presentList('max_load', rows, ctx.relations, ctx) });

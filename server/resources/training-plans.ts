@@ -32,11 +32,7 @@ function answersOf(ctx: RequestContext, body: Record<string, unknown>): PlanAnsw
   if (!inRange(days, 1, 7)) return 'Informe de 1 a 7 dias de treino por semana.';
   const choices = body['sheet_choices'];
   const divisions = Array.isArray(choices) ? choices.map(toInteger) : [];
-  if (
-    divisions.length === 0 ||
-    divisions.length > 7 ||
-    divisions.some((id) => id === null || !findRow(table(state, 'muscular_divisions'), id))
-  ) {
+  if (divisions.length === 0 || divisions.length > 7 || divisions.some((id) => id === null || !findRow(table(state, 'muscular_divisions'), id))) {
     return 'Escolha uma combinação de treinos válida.';
   }
   const cycle = body['cycle'] === undefined || body['cycle'] === null ? 'micro-introdutorio' : body['cycle'];
@@ -72,7 +68,10 @@ const ownPlan = (ctx: RequestContext) =>
 /** Restarting the training: the customer is left without a current plan and without plans. */
 function removeAllCycles(ctx: RequestContext): Reply {
   const plan = ownPlan(ctx);
-  removePlans(ctx.state, plansOf(ctx.state, plan.customer_id).map((other) => other.id));
+  removePlans(
+    ctx.state,
+    plansOf(ctx.state, plan.customer_id).map((other) => other.id),
+  );
   return ok();
 }
 

@@ -55,7 +55,10 @@ const unauthorized = () => new HttpError(401, { message: 'Unauthorized' });
 export function removeAccount(state: State, user: UserRow): void {
   const customer = customerOfUser(state, user);
   if (customer) {
-    removePlans(state, plansOf(state, customer.id).map((plan) => plan.id));
+    removePlans(
+      state,
+      plansOf(state, customer.id).map((plan) => plan.id),
+    );
     const loads = new Set<unknown>(removeWhere(state, 'max_loads', (load) => load['customer_id'] === customer.id).map((load) => load.id));
     removeWhere(state, 'max_load_entries', (entry) => loads.has(entry['max_load_id']));
     removeWhere(state, 'weights', (weight) => weight['customer_id'] === customer.id);
@@ -117,7 +120,8 @@ function updateProfile(ctx: RequestContext): Reply {
   if (customer) {
     if ('birth_date' in profile) {
       const birth = profile['birth_date'];
-      if (birth !== null && (!isCalendarDate(birth) || birth > ctx.state.now().toISOString().slice(0, 10))) return fail('Informe uma data de nascimento válida.');
+      if (birth !== null && (!isCalendarDate(birth) || birth > ctx.state.now().toISOString().slice(0, 10)))
+        return fail('Informe uma data de nascimento válida.');
       changes.birth_date = birth as string | null;
     }
     if ('height' in profile && profile['height'] !== null) {

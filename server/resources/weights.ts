@@ -31,10 +31,7 @@ function get(ctx: RequestContext): Reply {
   const id = ctx.wheres['customer_id'];
   if (id === undefined || id === '') throw unprocessable('O filtro customer_id é obrigatório.');
   const customer = ownCustomerId(ctx, id);
-  const rows = orderRows(
-    rowsWhere(ctx.state, 'weights', 'customer_id', customer.id),
-    ctx.wheres['orderBy'] ?? 'id',
-  );
+  const rows = orderRows(rowsWhere(ctx.state, 'weights', 'customer_id', customer.id), ctx.wheres['orderBy'] ?? 'id');
   const pagination = paginationOf(ctx.query);
   if (!pagination) return ok({ weights: presentList('weight', rows, ctx.relations, ctx) });
   const page = paginate(rows, pagination);

@@ -8,7 +8,13 @@ import { customerOfWorkout } from './workouts.ts';
 
 /** An exercise of a class named by an id: 404 unknown, 403 when the class is someone else's. */
 export function ownWorkoutExercise(ctx: RequestContext, id: unknown): Row {
-  return ownedRow(ctx, table(ctx.state, 'workout_exercises'), id, (item) => customerOfWorkout(ctx.state, findRow(ctx.state.db.workouts, item['workout_id'])), 'Exercício da aula');
+  return ownedRow(
+    ctx,
+    table(ctx.state, 'workout_exercises'),
+    id,
+    (item) => customerOfWorkout(ctx.state, findRow(ctx.state.db.workouts, item['workout_id'])),
+    'Exercício da aula',
+  );
 }
 
 function find(ctx: RequestContext): Reply {
@@ -57,8 +63,5 @@ function complete(ctx: RequestContext): Reply {
 }
 
 export function registerWorkoutExercises(router: Router): void {
-  router
-    .get('/api/workout-exercises/find', find)
-    .put('/api/workout-exercises/:id', update)
-    .put('/api/workout-exercises/:id/complete', complete);
+  router.get('/api/workout-exercises/find', find).put('/api/workout-exercises/:id', update).put('/api/workout-exercises/:id/complete', complete);
 }

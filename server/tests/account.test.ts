@@ -30,8 +30,13 @@ describe('password reset', () => {
       error: true,
       message: 'Código inválido.',
     });
-    assert.deepEqual((await server.call('POST', '/vx-api/users/validate-reset-token', { body: { token: letter.code, email: 'bruno@halterix.test' } })).body.error, true);
-    assert.deepEqual((await server.call('POST', '/vx-api/users/validate-reset-token', { body: { token: letter.code, email: ANA.username } })).body, { error: false });
+    assert.deepEqual(
+      (await server.call('POST', '/vx-api/users/validate-reset-token', { body: { token: letter.code, email: 'bruno@halterix.test' } })).body.error,
+      true,
+    );
+    assert.deepEqual((await server.call('POST', '/vx-api/users/validate-reset-token', { body: { token: letter.code, email: ANA.username } })).body, {
+      error: false,
+    });
 
     const path = `/vx-api/users/update-password?${query(['access_level.permissions'])}`;
     const refusals: [Record<string, unknown>, string][] = [
@@ -43,7 +48,9 @@ describe('password reset', () => {
       assert.deepEqual((await server.call('PUT', path, { body })).body, { error: true, message });
     }
 
-    const done = await server.call<UserReply>('PUT', path, { body: { token: letter.code, email: ANA.username, password: 'nova-senha', password_confirmation: 'nova-senha' } });
+    const done = await server.call<UserReply>('PUT', path, {
+      body: { token: letter.code, email: ANA.username, password: 'nova-senha', password_confirmation: 'nova-senha' },
+    });
     assert.equal(done.body.error, false);
     assert.equal(done.body.message, 'Senha alterada com sucesso.');
     assert.ok(done.body.user.access_level.permissions.length > 0);
@@ -51,7 +58,9 @@ describe('password reset', () => {
     assert.equal((await server.call('GET', '/vx-api/users/find?', { token: done.body.token })).status, 200);
 
     // The code is used up; the old password is gone, the new one works.
-    const again = await server.call('PUT', path, { body: { token: letter.code, email: ANA.username, password: 'outra-senha', password_confirmation: 'outra-senha' } });
+    const again = await server.call('PUT', path, {
+      body: { token: letter.code, email: ANA.username, password: 'outra-senha', password_confirmation: 'outra-senha' },
+    });
     assert.deepEqual(again.body, { error: true, message: 'Código inválido.' });
     const old = await server.call('POST', '/vx-api/users/social-authenticate?', { body: { username: ANA.username, password: ANA.password } });
     assert.equal(old.status, 401);
@@ -79,13 +88,31 @@ describe('account removal', () => {
     for (const t of [token, other]) assert.equal((await server.call('GET', '/vx-api/users/find?', { token: t })).status, 401);
     assert.equal((await server.call('POST', '/vx-api/users/social-authenticate?', { body: { username: ANA.username, password: ANA.password } })).status, 401);
     const db = server.state.db;
-    assert.equal(db.users.some((user) => user.id === ANA.userId), false);
-    assert.equal(db.customers.some((customer) => customer.id === ANA.customerId), false);
-    assert.equal(db.training_plans.some((plan) => plan.customer_id === ANA.customerId), false);
-    assert.equal(db.workouts.some((workout) => workout.training_plan_id === ANA.planId), false);
-    assert.equal(db.max_loads.some((load) => load.customer_id === ANA.customerId), false);
+    assert.equal(
+      db.users.some((user) => user.id === ANA.userId),
+      false,
+    );
+    assert.equal(
+      db.customers.some((customer) => customer.id === ANA.customerId),
+      false,
+    );
+    assert.equal(
+      db.training_plans.some((plan) => plan.customer_id === ANA.customerId),
+      false,
+    );
+    assert.equal(
+      db.workouts.some((workout) => workout.training_plan_id === ANA.planId),
+      false,
+    );
+    assert.equal(
+      db.max_loads.some((load) => load.customer_id === ANA.customerId),
+      false,
+    );
     assert.equal(db.max_load_entries.length, 0, 'only Ana had a history');
-    assert.equal(db.weights.some((weight) => weight['customer_id'] === ANA.customerId), false);
+    assert.equal(
+      db.weights.some((weight) => weight['customer_id'] === ANA.customerId),
+      false,
+    );
     // Others keep theirs.
     assert.ok(db.training_plans.some((plan) => plan.customer_id === CARLA.customerId));
     await server.signIn(BRUNO);
@@ -106,7 +133,16 @@ describe('registration', () => {
     active: true,
     authenticable_type: null,
     authenticable_id: null,
-    authenticable: { id: null, birth_date: '1990-12-25', height: null, franchise_id: 1, influencer_id: 1, actual_weight: {}, training_plans: [], training_plan: null },
+    authenticable: {
+      id: null,
+      birth_date: '1990-12-25',
+      height: null,
+      franchise_id: 1,
+      influencer_id: 1,
+      actual_weight: {},
+      training_plans: [],
+      training_plan: null,
+    },
     terms: true,
     device_id: null,
     ...changes,

@@ -35,7 +35,10 @@ describe('aerobic-details/get', () => {
     const list = res.body.aerobic_details;
     assert.equal(list.total, 11);
     assert.equal(list.current_page, 1);
-    assert.deepEqual(list.data.map((d: { order: number }) => d.order), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    assert.deepEqual(
+      list.data.map((d: { order: number }) => d.order),
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
+    );
     const first = list.data[0];
     assert.equal(first.training_plan.lower_limit, 124);
     assert.equal(first.training_plan.upper_limit, 154);
@@ -47,7 +50,10 @@ describe('aerobic-details/get', () => {
   it('pages through the list and answers an empty page past the end', async () => {
     const token = await server.token(ANA);
     const second = await server.call<AerobicPage>('GET', `/api/aerobic-details/get?${page(2, 5)}`, { token });
-    assert.deepEqual(second.body.aerobic_details.data.map((d: { id: number }) => d.id), [6, 7, 8, 9, 10]);
+    assert.deepEqual(
+      second.body.aerobic_details.data.map((d: { id: number }) => d.id),
+      [6, 7, 8, 9, 10],
+    );
     const past = await server.call<AerobicPage>('GET', `/api/aerobic-details/get?${page(4, 5)}`, { token });
     assert.equal(past.body.aerobic_details.total, 11);
     assert.deepEqual(past.body.aerobic_details.data, []);
@@ -56,7 +62,10 @@ describe('aerobic-details/get', () => {
   it('keeps every customer to their own plan', async () => {
     const carla = await server.token(CARLA);
     const own = await server.call<AerobicPage>('GET', `/api/aerobic-details/get?${page(1)}`, { token: carla });
-    assert.deepEqual(own.body.aerobic_details.data.map((d: { id: number }) => d.id), [12, 13, 14, 15, 16]);
+    assert.deepEqual(
+      own.body.aerobic_details.data.map((d: { id: number }) => d.id),
+      [12, 13, 14, 15, 16],
+    );
     const other = await server.call<AerobicPage>('GET', `/api/aerobic-details/get?${page(1)}${query([], { training_plan_id: 1 })}`, { token: carla });
     assert.equal(other.status, 403);
   });
@@ -100,7 +109,15 @@ describe('aerobic-details/find', () => {
 describe('aerobic-details/<id> update', () => {
   it('saves the time typed by hand without finishing the class', async () => {
     const token = await server.token(ANA);
-    const body = { minutes: 99, minutes_performed: 75, avg: null, order: 1, training_plan_id: 1, aerobic_cycle_id: 2, completed_at: '2026-01-01T00:00:00.000Z' };
+    const body = {
+      minutes: 99,
+      minutes_performed: 75,
+      avg: null,
+      order: 1,
+      training_plan_id: 1,
+      aerobic_cycle_id: 2,
+      completed_at: '2026-01-01T00:00:00.000Z',
+    };
     const res = await server.call<OneClass>('PUT', '/api/aerobic-details/9', { token, body });
     assert.equal(res.status, 200);
     assert.equal(res.body.error, false);
@@ -143,7 +160,10 @@ describe('aerobic-details/<id> update', () => {
 
   it("refuses another customer's class and a plan id of someone else", async () => {
     assert.equal((await server.call('PUT', '/api/aerobic-details/9', { token: await server.token(CARLA), body: { minutes_performed: 1 } })).status, 403);
-    const res = await server.call<OneClass>('PUT', '/api/aerobic-details/9', { token: await server.token(ANA), body: { minutes_performed: 1, training_plan_id: 2 } });
+    const res = await server.call<OneClass>('PUT', '/api/aerobic-details/9', {
+      token: await server.token(ANA),
+      body: { minutes_performed: 1, training_plan_id: 2 },
+    });
     assert.equal(res.status, 403);
     assert.equal(row(9)['minutes_performed'], null);
   });
@@ -153,7 +173,10 @@ describe('aerobic-details/<id>/complete', () => {
   it('finishes a pending class with the minutes sent at the server time', async () => {
     server.state.now = () => new Date('2026-12-20T18:30:00Z');
     const token = await server.token(ANA);
-    const res = await server.call<OneClass>('PUT', '/api/aerobic-details/9/complete', { token, body: { minutes: 25, minutes_performed: 26, avg: null, completed_at: null } });
+    const res = await server.call<OneClass>('PUT', '/api/aerobic-details/9/complete', {
+      token,
+      body: { minutes: 25, minutes_performed: 26, avg: null, completed_at: null },
+    });
     assert.equal(res.status, 200);
     assert.equal(res.body.error, false);
     assert.equal(res.body.aerobic_detail.completed_at, '2026-12-20T18:30:00.000000Z');
@@ -188,8 +211,14 @@ describe('aerobic-details/<id>/complete', () => {
   }
 
   it("refuses another customer's class, an unknown one and a call without a token", async () => {
-    assert.equal((await server.call('PUT', '/api/aerobic-details/12/complete', { token: await server.token(ANA), body: { minutes_performed: 1 } })).status, 403);
-    assert.equal((await server.call('PUT', '/api/aerobic-details/999/complete', { token: await server.token(ANA), body: { minutes_performed: 1 } })).status, 404);
+    assert.equal(
+      (await server.call('PUT', '/api/aerobic-details/12/complete', { token: await server.token(ANA), body: { minutes_performed: 1 } })).status,
+      403,
+    );
+    assert.equal(
+      (await server.call('PUT', '/api/aerobic-details/999/complete', { token: await server.token(ANA), body: { minutes_performed: 1 } })).status,
+      404,
+    );
     assert.equal((await server.call('PUT', '/api/aerobic-details/9/complete', { token: null, body: { minutes_performed: 1 } })).status, 400);
     assert.equal(row(12)['completed_at'], null);
   });
@@ -211,7 +240,10 @@ describe("Heitor's long plan", () => {
         if (d.order % 7 === 0) assert.equal(d.minutes, 0);
       }
     }
-    assert.deepEqual(orders, Array.from({ length: 45 }, (_, i) => i + 1));
+    assert.deepEqual(
+      orders,
+      Array.from({ length: 45 }, (_, i) => i + 1),
+    );
     assert.equal(pending[0], 24);
   });
 });

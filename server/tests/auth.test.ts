@@ -101,7 +101,17 @@ describe('ownership', () => {
     [
       'POST',
       '/api/training-plans',
-      { sheet_choices: [1], customer_id: ANA.customerId, training_days: 1, height: '170', plan_category_id: 1, plan_objective_id: 1, resting_heart_rate: null, weight: 70, cycle: 'micro-introdutorio' },
+      {
+        sheet_choices: [1],
+        customer_id: ANA.customerId,
+        training_days: 1,
+        height: '170',
+        plan_category_id: 1,
+        plan_objective_id: 1,
+        resting_heart_rate: null,
+        weight: 70,
+        cycle: 'micro-introdutorio',
+      },
     ],
   ];
 

@@ -35,15 +35,34 @@ describe('what one customer may create', () => {
   });
   /** Each kind: how a customer creates one, and how many the customer holds. */
   const kinds: [keyof CreationBounds, string, (customerId: number) => [string, string, unknown], (customerId: number) => number][] = [
-    ['training_plans', 'a training plan', (id) => ['POST', '/api/training-plans', questionnaire(id)], (id) => rowsWhere(server.state, 'training_plans', 'customer_id', id).length],
-    ['weights', 'a body weight', () => ['POST', '/api/weights', { id: null, customer_id: null, value: 81 }], (id) => rowsWhere(server.state, 'weights', 'customer_id', id).length],
+    [
+      'training_plans',
+      'a training plan',
+      (id) => ['POST', '/api/training-plans', questionnaire(id)],
+      (id) => rowsWhere(server.state, 'training_plans', 'customer_id', id).length,
+    ],
+    [
+      'weights',
+      'a body weight',
+      () => ['POST', '/api/weights', { id: null, customer_id: null, value: 81 }],
+      (id) => rowsWhere(server.state, 'weights', 'customer_id', id).length,
+    ],
     [
       'max_load_entries',
       'a maximum-load test',
       (id) => ['PUT', `/api/max-loads/${id}`, { exercise_id: 8, weight: 50, repetitions: 5, favorite: false }],
-      (id) => rowsWhere(server.state, 'max_loads', 'customer_id', id).reduce((sum, load) => sum + rowsWhere(server.state, 'max_load_entries', 'max_load_id', load.id).length, 0),
+      (id) =>
+        rowsWhere(server.state, 'max_loads', 'customer_id', id).reduce(
+          (sum, load) => sum + rowsWhere(server.state, 'max_load_entries', 'max_load_id', load.id).length,
+          0,
+        ),
     ],
-    ['ratings', 'a rating', (id) => ['POST', '/api/ratings', { customer_id: id, note: 9, comment: '' }], (id) => rowsWhere(server.state, 'ratings', 'customer_id', id).length],
+    [
+      'ratings',
+      'a rating',
+      (id) => ['POST', '/api/ratings', { customer_id: id, note: 9, comment: '' }],
+      (id) => rowsWhere(server.state, 'ratings', 'customer_id', id).length,
+    ],
   ];
 
   for (const [kind, label, request, held] of kinds) {
@@ -68,7 +87,10 @@ describe('what one customer may create', () => {
     const state = createState();
     const bounds = defaultCreationBounds();
     for (const customer of state.db.customers) {
-      const entries = rowsWhere(state, 'max_loads', 'customer_id', customer.id).reduce((sum, load) => sum + rowsWhere(state, 'max_load_entries', 'max_load_id', load.id).length, 0);
+      const entries = rowsWhere(state, 'max_loads', 'customer_id', customer.id).reduce(
+        (sum, load) => sum + rowsWhere(state, 'max_load_entries', 'max_load_id', load.id).length,
+        0,
+      );
       assert.ok(rowsWhere(state, 'training_plans', 'customer_id', customer.id).length * 10 <= bounds.training_plans);
       assert.ok(rowsWhere(state, 'weights', 'customer_id', customer.id).length * 10 <= bounds.weights);
       assert.ok(entries * 10 <= bounds.max_load_entries);
@@ -78,10 +100,24 @@ describe('what one customer may create', () => {
 
   it("a wide read of a customer at the plan bound answers well under a second, and another customer's home screen meanwhile", async () => {
     const ana = server.state.db.customers.find((customer) => customer.id === ANA.customerId)!;
-    const answers = { customer_id: ANA.customerId, plan_category_id: 3, plan_objective_id: 2, training_days: 7, height: 170, weight: 60, resting_heart_rate: 60, sheet_choices: [1, 2, 3], cycle: 'micro-introdutorio' };
-    while (rowsWhere(server.state, 'training_plans', 'customer_id', ANA.customerId).length < server.state.creationBounds.training_plans) generatePlan(server.state, ana, answers);
+    const answers = {
+      customer_id: ANA.customerId,
+      plan_category_id: 3,
+      plan_objective_id: 2,
+      training_days: 7,
+      height: 170,
+      weight: 60,
+      resting_heart_rate: 60,
+      sheet_choices: [1, 2, 3],
+      cycle: 'micro-introdutorio',
+    };
+    while (rowsWhere(server.state, 'training_plans', 'customer_id', ANA.customerId).length < server.state.creationBounds.training_plans)
+      generatePlan(server.state, ana, answers);
     const [anaToken, brunoToken] = [await server.token(ANA), await server.token(BRUNO)];
-    assert.equal((await server.call('POST', '/api/training-plans', { token: anaToken, body: { ...questionnaire(ANA.customerId), customer_id: ANA.customerId } })).status, 422);
+    assert.equal(
+      (await server.call('POST', '/api/training-plans', { token: anaToken, body: { ...questionnaire(ANA.customerId), customer_id: ANA.customerId } })).status,
+      422,
+    );
     const reads: [string, string][] = [
       ['all classes with their exercises', `/api/workouts/get?${query(['workout_exercises.exercise'])}`],
       ['all classes with their plans', `/api/workouts/get?${query(['training_plan', 'micro_and_mesocycle'])}`],
@@ -100,17 +136,34 @@ describe('what one customer may create', () => {
     }
   });
 
-  it('a restart of the training removes a customer\'s plans at the bound at once', async () => {
+  it("a restart of the training removes a customer's plans at the bound at once", async () => {
     const ana = server.state.db.customers.find((customer) => customer.id === ANA.customerId)!;
-    const answers = { customer_id: ANA.customerId, plan_category_id: 3, plan_objective_id: 2, training_days: 7, height: 170, weight: 60, resting_heart_rate: 60, sheet_choices: [1, 2, 3], cycle: 'micro-introdutorio' };
-    while (rowsWhere(server.state, 'training_plans', 'customer_id', ANA.customerId).length < server.state.creationBounds.training_plans) generatePlan(server.state, ana, answers);
+    const answers = {
+      customer_id: ANA.customerId,
+      plan_category_id: 3,
+      plan_objective_id: 2,
+      training_days: 7,
+      height: 170,
+      weight: 60,
+      resting_heart_rate: 60,
+      sheet_choices: [1, 2, 3],
+      cycle: 'micro-introdutorio',
+    };
+    while (rowsWhere(server.state, 'training_plans', 'customer_id', ANA.customerId).length < server.state.creationBounds.training_plans)
+      generatePlan(server.state, ana, answers);
     const token = await server.token(ANA);
     const [res, ms] = await timed(() => server.call('DELETE', `/api/training-plans/${ana.training_plan_id}/remove-all-cycles`, { token }));
     assert.equal(res.status, 200);
     assert.ok(ms < 2000, `removed in ${Math.round(ms)} ms`);
     assert.deepEqual(rowsWhere(server.state, 'training_plans', 'customer_id', ANA.customerId), []);
-    assert.equal(server.state.db.workouts.some((workout) => workout.training_plan_id === ANA.planId), false);
-    assert.ok(server.state.db.workouts.some((workout) => workout.training_plan_id === CARLA.planId), "another customer's classes stay");
+    assert.equal(
+      server.state.db.workouts.some((workout) => workout.training_plan_id === ANA.planId),
+      false,
+    );
+    assert.ok(
+      server.state.db.workouts.some((workout) => workout.training_plan_id === CARLA.planId),
+      "another customer's classes stay",
+    );
   });
 });
 
@@ -129,7 +182,9 @@ describe('a reply too large for the bound', () => {
 
   it('counts the rows of the relations too', async () => {
     const token = await server.token(ANA);
-    const rows = Array.from({ length: 20_000 }, () => insert<Row>(server.state, 'workout_exercises', { workout_id: 9, exercise_id: 1, weight: null, completed_at: null }));
+    const rows = Array.from({ length: 20_000 }, () =>
+      insert<Row>(server.state, 'workout_exercises', { workout_id: 9, exercise_id: 1, weight: null, completed_at: null }),
+    );
     const res = await server.call('GET', `/api/workouts/find?${query(['workout_exercises'], { id: 9 })}`, { token });
     assert.equal(res.status, 400);
     assert.match(String(res.body.message), /grande demais/);
@@ -147,7 +202,11 @@ describe('rows by a field', () => {
   };
   const ids = (rows: Row[]) => rows.map((row) => row.id);
   const cases: [string, (s: ReturnType<typeof fresh>) => void, (s: ReturnType<typeof fresh>) => [number[], number[]]][] = [
-    ['a row inserted later', ({ state }) => void insert(state, 'entry_series', { repetition_serie_id: 1001 }), ({ state, a }) => [ids(rowsWhere(state, 'entry_series', 'repetition_serie_id', 1001)).slice(0, 1), [a.id]]],
+    [
+      'a row inserted later',
+      ({ state }) => void insert(state, 'entry_series', { repetition_serie_id: 1001 }),
+      ({ state, a }) => [ids(rowsWhere(state, 'entry_series', 'repetition_serie_id', 1001)).slice(0, 1), [a.id]],
+    ],
     [
       'a row moved to another value and touched',
       ({ state, a }) => {
@@ -161,7 +220,11 @@ describe('rows by a field', () => {
       ({ a }) => void (a['repetition_serie_id'] = 1003),
       ({ state }) => [ids(rowsWhere(state, 'entry_series', 'repetition_serie_id', 1001)), []],
     ],
-    ['a removed row', ({ state, a }) => void removeWhere(state, 'entry_series', (row) => row.id === a.id), ({ state }) => [ids(rowsWhere(state, 'entry_series', 'repetition_serie_id', 1001)), []]],
+    [
+      'a removed row',
+      ({ state, a }) => void removeWhere(state, 'entry_series', (row) => row.id === a.id),
+      ({ state }) => [ids(rowsWhere(state, 'entry_series', 'repetition_serie_id', 1001)), []],
+    ],
     [
       'a row pushed past insert',
       ({ state }) => void table(state, 'entry_series').push({ id: 999_999, repetition_serie_id: 1001 }),
@@ -183,14 +246,31 @@ describe('rows by a field', () => {
     assert.ok(series.length >= 2, 'the class has two series lines');
     const exercise = server.state.db['workout_exercises'].find((item) => item['workout_id'] === 9)!['exercise_id'];
     const entriesOf = async (serieId: number) => {
-      const workout = (await server.call<Reply & { workout: { repetition_series: { id: number; entry_series: { id: number }[] }[] } }>('GET', `/api/workouts/find?${query([], { id: 9 })}`, { token })).body.workout;
+      const workout = (
+        await server.call<Reply & { workout: { repetition_series: { id: number; entry_series: { id: number }[] }[] } }>(
+          'GET',
+          `/api/workouts/find?${query([], { id: 9 })}`,
+          { token },
+        )
+      ).body.workout;
       return workout.repetition_series.find((serie) => serie.id === serieId)!.entry_series.map((entry) => entry.id);
     };
-    const saved = await server.call<Reply & { entry_serie: { id: number } }>('POST', '/api/entry-series', { token, body: { repetition_serie_id: series[0].id, exercise_id: exercise, serie_number: 1, weight: 20 } });
+    const saved = await server.call<Reply & { entry_serie: { id: number } }>('POST', '/api/entry-series', {
+      token,
+      body: { repetition_serie_id: series[0].id, exercise_id: exercise, serie_number: 1, weight: 20 },
+    });
     assert.equal(saved.body.error, false);
     const id = saved.body.entry_serie.id;
     assert.ok((await entriesOf(series[0].id)).includes(id));
-    assert.equal((await server.call('PUT', `/api/entry-series/${id}`, { token, body: { repetition_serie_id: series[1].id, exercise_id: exercise, serie_number: 1, weight: 22 } })).body.error, false);
+    assert.equal(
+      (
+        await server.call('PUT', `/api/entry-series/${id}`, {
+          token,
+          body: { repetition_serie_id: series[1].id, exercise_id: exercise, serie_number: 1, weight: 22 },
+        })
+      ).body.error,
+      false,
+    );
     assert.ok((await entriesOf(series[1].id)).includes(id));
     assert.equal((await entriesOf(series[0].id)).includes(id), false);
   });
@@ -212,12 +292,22 @@ describe('bodies before the route and the token', () => {
   const bodies: Record<string, string> = {
     [cases[0][0]]: padded(MAX_ANONYMOUS_BODY_BYTES - padded(0).length + 1),
     [cases[1][0]]: keyed(120_000),
-    [cases[2][0]]: JSON.stringify({ name: 'X', email: 'x@halterix.test', username: 'x@halterix.test', password: 'x', terms: true, imageUrl: 'x'.repeat(1024 * 1024) }),
+    [cases[2][0]]: JSON.stringify({
+      name: 'X',
+      email: 'x@halterix.test',
+      username: 'x@halterix.test',
+      password: 'x',
+      terms: true,
+      imageUrl: 'x'.repeat(1024 * 1024),
+    }),
     [cases[3][0]]: padded(MAX_ANONYMOUS_BODY_BYTES),
     [cases[4][0]]: padded(200 * 1024),
     [cases[5][0]]: padded(200 * 1024),
     [cases[6][0]]: keyed(MAX_BODY_KEYS + 1),
-    [cases[7][0]]: JSON.stringify({ id: ANA.customerId, training_plans: Array.from({ length: 100 }, (_, i) => ({ id: i + 1, description: 'd'.repeat(1500) })) }),
+    [cases[7][0]]: JSON.stringify({
+      id: ANA.customerId,
+      training_plans: Array.from({ length: 100 }, (_, i) => ({ id: i + 1, description: 'd'.repeat(1500) })),
+    }),
   };
   for (const [label, method, path, tokenOf, status] of cases) {
     it(`${label} answers ${status} at once`, async () => {
@@ -326,7 +416,11 @@ describe('connections and time limits', () => {
   const held: [string, string, number][] = [
     ['a connection that sends nothing', '', LIMITS.headersTimeoutMs],
     ['headers that never end', 'GET /api/configs/get HTTP/1.1\r\nHost: x\r\n', LIMITS.headersTimeoutMs],
-    ['a body that never arrives', 'POST /vx-api/users/verify-user-login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":', LIMITS.bodyTimeoutMs],
+    [
+      'a body that never arrives',
+      'POST /vx-api/users/verify-user-login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":',
+      LIMITS.bodyTimeoutMs,
+    ],
   ];
   for (const [label, first, limit] of held) {
     it(`${label} is closed with a 408 once its time is up`, async () => {
@@ -344,10 +438,14 @@ describe('connections and time limits', () => {
 
   it('one address holds at most its number of connections; a new one past it is closed at once', async () => {
     const open = await Promise.all(
-      Array.from({ length: LIMITS.maxConnectionsPerAddress }, () => new Promise<ReturnType<typeof connect>>((done) => {
-        const socket = connect(port(), '127.0.0.1', () => done(socket));
-        socket.on('error', () => undefined);
-      })),
+      Array.from(
+        { length: LIMITS.maxConnectionsPerAddress },
+        () =>
+          new Promise<ReturnType<typeof connect>>((done) => {
+            const socket = connect(port(), '127.0.0.1', () => done(socket));
+            socket.on('error', () => undefined);
+          }),
+      ),
     );
     const original = console.error;
     console.error = () => undefined;

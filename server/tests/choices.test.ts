@@ -27,15 +27,37 @@ describe('choices/get-grouped-by-category', () => {
     assert.equal(res.status, 200);
     assert.equal(res.body.error, false);
     const { uncategorized, choice_categories } = res.body.categories as { uncategorized: Choice[]; choice_categories: Category[] };
-    assert.deepEqual(uncategorized.map((c) => c.id), [7]);
-    assert.deepEqual(choice_categories.map((c) => [c.id, c.choices.map((choice) => choice.id)]), [[1, [4, 5]], [2, [6]], [3, []]]);
+    assert.deepEqual(
+      uncategorized.map((c) => c.id),
+      [7],
+    );
+    assert.deepEqual(
+      choice_categories.map((c) => [c.id, c.choices.map((choice) => choice.id)]),
+      [
+        [1, [4, 5]],
+        [2, [6]],
+        [3, []],
+      ],
+    );
     for (const choice of [...uncategorized, ...choice_categories.flatMap((c) => c.choices)]) {
       assert.equal(choice.day_number_id, 3);
       assert.equal(choice.choice_muscular_divisions.length, 3, 'one entry per training day');
     }
     const [first] = choice_categories[0].choices;
-    assert.deepEqual(first.choice_muscular_divisions.map((e) => [e.code, e.muscular_division.id]), [['a', 1], ['b', 2], ['c', 3]]);
-    assert.deepEqual(Object.keys(first.choice_muscular_divisions[0].muscular_division).filter((k) => k.startsWith('name')).sort(), ['name', 'name_en', 'name_es']);
+    assert.deepEqual(
+      first.choice_muscular_divisions.map((e) => [e.code, e.muscular_division.id]),
+      [
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+      ],
+    );
+    assert.deepEqual(
+      Object.keys(first.choice_muscular_divisions[0].muscular_division)
+        .filter((k) => k.startsWith('name'))
+        .sort(),
+      ['name', 'name_en', 'name_es'],
+    );
     assert.equal('exercise_ids' in first.choice_muscular_divisions[0].muscular_division, false);
   });
 
@@ -46,7 +68,10 @@ describe('choices/get-grouped-by-category', () => {
       assert.ok(all.length > 0, `${days} days`);
       for (const choice of all) assert.equal(choice.choice_muscular_divisions.length, days);
     }
-    assert.equal((await grouped(7)).body.categories.uncategorized.length + (await grouped(7)).body.categories.choice_categories.flatMap((c: Category) => c.choices).length, 0);
+    assert.equal(
+      (await grouped(7)).body.categories.uncategorized.length + (await grouped(7)).body.categories.choice_categories.flatMap((c: Category) => c.choices).length,
+      0,
+    );
   });
 
   it('a plan of 7 days made from a 6-day combination is accepted', async () => {

@@ -39,7 +39,10 @@ describe('countries/get', () => {
     assert.ok(all.every((country) => country.active));
     assert.ok(!all.some((country) => country.name === 'Antártida'));
     const names = all.map((country) => country.name);
-    assert.deepEqual(names, [...names].sort((a, b) => a.localeCompare(b, 'pt', { sensitivity: 'base' })));
+    assert.deepEqual(
+      names,
+      [...names].sort((a, b) => a.localeCompare(b, 'pt', { sensitivity: 'base' })),
+    );
     const brazil = all.find((country) => country.name === 'Brasil')!;
     assert.deepEqual([brazil.name_en, brazil.name_es, brazil.phone_code], ['Brazil', 'Brasil', '55']);
   });
@@ -67,9 +70,15 @@ describe('countries/get', () => {
 
   it('sorts by the Spanish name for "es" and the English one for other codes', async () => {
     const es = (await server.call<Countries>('GET', search(1, { register_filter: 'es' }), { token: null })).body.countries.data as Country[];
-    assert.deepEqual(es.slice(0, 3).map((c) => c.name_es), ['Alemania', 'Angola', 'Arabia Saudita']);
+    assert.deepEqual(
+      es.slice(0, 3).map((c) => c.name_es),
+      ['Alemania', 'Angola', 'Arabia Saudita'],
+    );
     const en = (await server.call<Countries>('GET', search(1, { register_filter: 'en' }), { token: null })).body.countries.data as Country[];
-    assert.deepEqual(en.slice(0, 3).map((c) => c.name_en), ['Angola', 'Argentina', 'Australia']);
+    assert.deepEqual(
+      en.slice(0, 3).map((c) => c.name_en),
+      ['Angola', 'Argentina', 'Australia'],
+    );
   });
 
   it('works with a session token and refuses a dead one', async () => {

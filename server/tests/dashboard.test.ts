@@ -55,14 +55,14 @@ describe('dashboard/get-app', () => {
     // Ana rated the app already (fixture), so the app does not prompt her.
     assert.deepEqual([d.rating.id, d.rating.customer_id, d.rating.note], [1, ANA.customerId, 9]);
     const plan = d.training_plan;
-    assert.deepEqual(
-      [plan.id, plan.training_days, plan.calorie_per_week, plan.calorie_per_day, plan.calorie_per_min],
-      [1, 3, 993, 331, 5.51],
-    );
+    assert.deepEqual([plan.id, plan.training_days, plan.calorie_per_week, plan.calorie_per_day, plan.calorie_per_min], [1, 3, 993, 331, 5.51]);
     assert.equal(plan.plan_objective.name, 'Aumento de massa magra');
     assert.equal(plan.plan_category.name_en, 'Intermediate');
     assert.equal(d.order_actual_cycle, 2);
-    assert.deepEqual(d.cycles_all.map((c: { order: number }) => c.order), [1, 2, 3, 4]);
+    assert.deepEqual(
+      d.cycles_all.map((c: { order: number }) => c.order),
+      [1, 2, 3, 4],
+    );
     assert.equal(d.workouts.length, 7);
     assert.equal(d.workout_completeds, 3);
     assert.equal(d.actual_cycles[0].micro_and_mesocycle.name, 'Mesociclo Básico');
@@ -89,7 +89,14 @@ describe('dashboard/get-app', () => {
     const bench = d.favorite_max_loads[0];
     assert.equal(bench.exercise_id, 1);
     assert.equal(bench.exercise.name, 'Supino reto');
-    assert.deepEqual(bench.entries.map((e: { id: number; weight: number }) => [e.id, e.weight]), [[1, 44.45], [2, 47.63], [3, 50.8]]);
+    assert.deepEqual(
+      bench.entries.map((e: { id: number; weight: number }) => [e.id, e.weight]),
+      [
+        [1, 44.45],
+        [2, 47.63],
+        [3, 50.8],
+      ],
+    );
   });
 
   it('Carla: a fresh plan of 4 days with nothing done, cycle 1 of 4 and its first class next', async () => {

@@ -30,16 +30,31 @@ describe('exercise-categories/get', () => {
   it('"!name" reverses the order; no order keeps the ids', async () => {
     const token = await server.token(ANA);
     const down = (await server.call('GET', `/api/exercise-categories/get?${query([], { orderBy: '!name' })}`, { token })).body.exercise_categories as Named[];
-    assert.deepEqual(down.map((c) => c.name), ['Pernas', 'Peito', 'Ombros', 'Costas', 'Braços', 'Abdômen']);
+    assert.deepEqual(
+      down.map((c) => c.name),
+      ['Pernas', 'Peito', 'Ombros', 'Costas', 'Braços', 'Abdômen'],
+    );
     const plain = (await server.call('GET', '/api/exercise-categories/get?', { token })).body.exercise_categories as Named[];
-    assert.deepEqual(plain.map((c) => c.id), [1, 2, 3, 4, 5, 6]);
+    assert.deepEqual(
+      plain.map((c) => c.id),
+      [1, 2, 3, 4, 5, 6],
+    );
   });
 
   it('loads the exercises of each category when asked', async () => {
     const token = await server.token(ANA);
-    const list = (await server.call<Reply & { exercise_categories: (Named & { exercises: Named[] })[] }>('GET', `/api/exercise-categories/get?${query(['exercises'], { orderBy: 'name' })}`, { token })).body.exercise_categories;
+    const list = (
+      await server.call<Reply & { exercise_categories: (Named & { exercises: Named[] })[] }>(
+        'GET',
+        `/api/exercise-categories/get?${query(['exercises'], { orderBy: 'name' })}`,
+        { token },
+      )
+    ).body.exercise_categories;
     const chest = list.find((c: Named) => c.id === 1)!;
-    assert.deepEqual(chest.exercises.map((e: Named) => e.id).sort((a: number, b: number) => a - b), [1, 2, 3, 4]);
+    assert.deepEqual(
+      chest.exercises.map((e: Named) => e.id).sort((a: number, b: number) => a - b),
+      [1, 2, 3, 4],
+    );
   });
 
   it('needs a session: no token is 400, an unknown one 401', async () => {
@@ -54,7 +69,9 @@ describe('exercise-categories/get', () => {
 describe('what the maximum-load tab reads and switches belongs to the signed-in customer', () => {
   it('the tests of another customer are refused', async () => {
     const bruno = await server.token(BRUNO);
-    const res = await server.call('GET', `/api/max-loads/get?${query(['exercise', 'entries'], { customer_id: ANA.customerId, exercise_category: 1 })}`, { token: bruno });
+    const res = await server.call('GET', `/api/max-loads/get?${query(['exercise', 'entries'], { customer_id: ANA.customerId, exercise_category: 1 })}`, {
+      token: bruno,
+    });
     assert.equal(res.status, 403);
   });
 
@@ -68,7 +85,13 @@ describe('what the maximum-load tab reads and switches belongs to the signed-in 
   it('a favourite switched on an untested exercise is listed with the category, without a load', async () => {
     const ana = await server.token(ANA);
     await server.call('PUT', `/api/max-loads/${ANA.customerId}/favorite`, { token: ana, body: { exercise_id: 3 } });
-    const chest = (await server.call<Reply & { max_loads: (Item & { exercise_id: number })[] }>('GET', `/api/max-loads/get?${query(['exercise', 'entries'], { customer_id: ANA.customerId, exercise_category: 1 })}`, { token: ana })).body.max_loads;
+    const chest = (
+      await server.call<Reply & { max_loads: (Item & { exercise_id: number })[] }>(
+        'GET',
+        `/api/max-loads/get?${query(['exercise', 'entries'], { customer_id: ANA.customerId, exercise_category: 1 })}`,
+        { token: ana },
+      )
+    ).body.max_loads;
     const fly = chest.find((l: { exercise_id: number }) => l.exercise_id === 3)!;
     assert.equal(fly.favorite, true);
     assert.equal(fly.weight, null);

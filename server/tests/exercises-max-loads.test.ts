@@ -43,7 +43,10 @@ describe('exercises/get', () => {
     const up = (await server.call('GET', `/api/exercises/get?${query([], { orderBy: 'name' })}`, { token })).body.exercises as Named[];
     const down = (await server.call('GET', `/api/exercises/get?${query([], { orderBy: '!name' })}`, { token })).body.exercises as Named[];
     assert.ok(up.length >= 15);
-    assert.deepEqual(names(up), [...names(up)].sort((a, b) => a.localeCompare(b, 'pt')));
+    assert.deepEqual(
+      names(up),
+      [...names(up)].sort((a, b) => a.localeCompare(b, 'pt')),
+    );
     assert.deepEqual(names(down), [...names(up)].reverse());
   });
 
@@ -61,11 +64,14 @@ describe('exercises/get', () => {
     const path = `/api/exercises/get?${query([], { orderBy: 'name', random_exercise: ids })}`;
     const first = (await server.call<Exercises>('GET', path, { token })).body.exercises.map((e: Named) => e.id);
     const second = (await server.call<Exercises>('GET', path, { token })).body.exercises.map((e: Named) => e.id);
-    assert.deepEqual([...first].sort((a, b) => a - b), [...ids].sort((a, b) => a - b));
+    assert.deepEqual(
+      [...first].sort((a, b) => a - b),
+      [...ids].sort((a, b) => a - b),
+    );
     assert.deepEqual(first, second);
   });
 
-  it('loads the image, the alternatives and the signed-in customer\'s maximum load', async () => {
+  it("loads the image, the alternatives and the signed-in customer's maximum load", async () => {
     const ana = await server.token(ANA);
     const bruno = await server.token(BRUNO);
     const path = `/api/exercises/get?${query(['file', 'max_load', 'relative_exercises.exercise'], { orderBy: 'name', exercise_category: 1 })}`;
@@ -98,12 +104,25 @@ describe('max-loads/get and find', () => {
     assert.equal(res.status, 422);
   });
 
-  it('lists the customer\'s tests, by category, with exercise and entries', async () => {
+  it("lists the customer's tests, by category, with exercise and entries", async () => {
     const token = await server.token(ANA);
-    const all = (await server.call<Reply & { max_loads: MaxLoad[] }>('GET', `/api/max-loads/get?${query(['exercise', 'entries'], { customer_id: ANA.customerId })}`, { token })).body.max_loads;
+    const all = (
+      await server.call<Reply & { max_loads: MaxLoad[] }>('GET', `/api/max-loads/get?${query(['exercise', 'entries'], { customer_id: ANA.customerId })}`, {
+        token,
+      })
+    ).body.max_loads;
     assert.equal(all.length, 4);
-    const chest = (await server.call<Reply & { max_loads: MaxLoad[] }>('GET', `/api/max-loads/get?${query(['exercise.file', 'entries'], { customer_id: ANA.customerId, exercise_category: 1 })}`, { token })).body.max_loads;
-    assert.deepEqual(chest.map((l: { exercise_id: number }) => l.exercise_id), [1]);
+    const chest = (
+      await server.call<Reply & { max_loads: MaxLoad[] }>(
+        'GET',
+        `/api/max-loads/get?${query(['exercise.file', 'entries'], { customer_id: ANA.customerId, exercise_category: 1 })}`,
+        { token },
+      )
+    ).body.max_loads;
+    assert.deepEqual(
+      chest.map((l: { exercise_id: number }) => l.exercise_id),
+      [1],
+    );
     assert.equal(chest[0].exercise.file.path, 'exercises/supino-reto.jpg');
     const dates = chest[0].entries.map((e: { created_at: string }) => e.created_at);
     assert.ok(dates.length >= 3);
@@ -113,18 +132,30 @@ describe('max-loads/get and find', () => {
 
   it('finds a test by exercise or by id', async () => {
     const token = await server.token(ANA);
-    const byExercise = (await server.call<OneLoad>('GET', `/api/max-loads/find?${query(['exercise.file', 'entries'], { exercise_id: 1, customer_id: ANA.customerId })}`, { token })).body;
+    const byExercise = (
+      await server.call<OneLoad>('GET', `/api/max-loads/find?${query(['exercise.file', 'entries'], { exercise_id: 1, customer_id: ANA.customerId })}`, {
+        token,
+      })
+    ).body;
     assert.equal(byExercise.error, false);
     assert.equal(byExercise.max_load.weight, 40);
     assert.equal(byExercise.max_load.repetitions, 8);
-    const byId = (await server.call<OneLoad>('GET', `/api/max-loads/find?${query(['exercise', 'entries'], { id: byExercise.max_load.id, customer_id: ANA.customerId })}`, { token })).body;
+    const byId = (
+      await server.call<OneLoad>('GET', `/api/max-loads/find?${query(['exercise', 'entries'], { id: byExercise.max_load.id, customer_id: ANA.customerId })}`, {
+        token,
+      })
+    ).body;
     assert.equal(byId.max_load.exercise_id, 1);
     assert.equal(byId.max_load.entries.length, byExercise.max_load.entries.length);
   });
 
   it('answers an untested exercise with an untested record carrying its exercise', async () => {
     const token = await server.token(BRUNO);
-    const res = await server.call<OneLoad>('GET', `/api/max-loads/find?${query(['exercise.file', 'entries'], { exercise_id: 1, customer_id: BRUNO.customerId })}`, { token });
+    const res = await server.call<OneLoad>(
+      'GET',
+      `/api/max-loads/find?${query(['exercise.file', 'entries'], { exercise_id: 1, customer_id: BRUNO.customerId })}`,
+      { token },
+    );
     assert.equal(res.body.error, false);
     const load = res.body.max_load;
     assert.equal(load.id, null);
@@ -138,7 +169,8 @@ describe('max-loads/get and find', () => {
 });
 
 describe('saving a test', () => {
-  const save = async (token: string, customerId: number, body: Record<string, unknown>) => server.call<OneLoad>('PUT', `/api/max-loads/${customerId}`, { token, body });
+  const save = async (token: string, customerId: number, body: Record<string, unknown>) =>
+    server.call<OneLoad>('PUT', `/api/max-loads/${customerId}`, { token, body });
   const history = (customerId: number, exerciseId: number) => {
     const load = server.state.db.max_loads.find((l) => l.customer_id === customerId && l.exercise_id === exerciseId);
     return load ? server.state.db.max_load_entries.filter((e) => e['max_load_id'] === load.id) : [];
@@ -150,7 +182,10 @@ describe('saving a test', () => {
     assert.equal(res.body.error, false);
     assert.equal(res.body.max_load.weight, 80);
     assert.equal(res.body.max_load.repetitions, 8);
-    assert.deepEqual(history(BRUNO.customerId, 8).map((e) => e['weight']), [101.6]);
+    assert.deepEqual(
+      history(BRUNO.customerId, 8).map((e) => e['weight']),
+      [101.6],
+    );
   });
 
   it('updates an existing test and adds one more entry', async () => {
@@ -165,7 +200,16 @@ describe('saving a test', () => {
     assert.equal(res.body.max_load.entries.length, before + 1);
   });
 
-  for (const [repetitions, factor] of [[1, 1], [2, 1.07], [3, 1.1], [4, 1.13], [6, 1.2], [7, 1.23], [9, 1.32], [10, 1.36]] as const) {
+  for (const [repetitions, factor] of [
+    [1, 1],
+    [2, 1.07],
+    [3, 1.1],
+    [4, 1.13],
+    [6, 1.2],
+    [7, 1.23],
+    [9, 1.32],
+    [10, 1.36],
+  ] as const) {
     it(`uses the factor ${factor} for ${repetitions} repetitions, rounded to 2 decimals`, async () => {
       const token = await server.token(BRUNO);
       await save(token, BRUNO.customerId, { exercise_id: 5, weight: 33.3, repetitions, favorite: false });
@@ -208,9 +252,10 @@ describe('saving a test', () => {
 describe('favourite switch', () => {
   const toggle = async (token: string, customerId: number, exerciseId: number) =>
     server.call<OneLoad>('PUT', `/api/max-loads/${customerId}/favorite`, { token, body: { exercise_id: exerciseId } });
-  const flag = (customerId: number, exerciseId: number) => server.state.db.max_loads.find((l) => l.customer_id === customerId && l.exercise_id === exerciseId)?.favorite;
+  const flag = (customerId: number, exerciseId: number) =>
+    server.state.db.max_loads.find((l) => l.customer_id === customerId && l.exercise_id === exerciseId)?.favorite;
 
-  it('switches the mark of the customer\'s test back and forth', async () => {
+  it("switches the mark of the customer's test back and forth", async () => {
     const token = await server.token(ANA);
     assert.equal(flag(ANA.customerId, 8), false);
     assert.equal((await toggle(token, ANA.customerId, 8)).body.error, false);
@@ -218,7 +263,10 @@ describe('favourite switch', () => {
     await toggle(token, ANA.customerId, 8);
     assert.equal(flag(ANA.customerId, 8), false);
     const { user } = await server.signIn<{ authenticable: { favorite_max_loads: MaxLoad[] } }>(ANA, ['authenticable.favorite_max_loads.entries']);
-    assert.deepEqual(user.authenticable.favorite_max_loads.map((l: { exercise_id: number }) => l.exercise_id), [1]);
+    assert.deepEqual(
+      user.authenticable.favorite_max_loads.map((l: { exercise_id: number }) => l.exercise_id),
+      [1],
+    );
     assert.ok(user.authenticable.favorite_max_loads[0].entries.length >= 3);
   });
 

@@ -58,7 +58,12 @@ describe('relations under hostile input', () => {
     ['validate-login (username as password)', '/vx-api/users/validate-login', { username: ANA.username, password: ANA.username }],
   ];
   for (const [label, path, body] of signIns) {
-    for (const relations of [['authenticable.training_plan.customer.training_plan'], ['authenticable.training_plan.workouts.training_plan.workouts'], ['__proto__'], ['access_level.constructor']]) {
+    for (const relations of [
+      ['authenticable.training_plan.customer.training_plan'],
+      ['authenticable.training_plan.workouts.training_plan.workouts'],
+      ['__proto__'],
+      ['access_level.constructor'],
+    ]) {
       it(`${label} refuses ${relations[0]} with 400 and issues no token`, async () => {
         const [res, ms] = await timed(() => server.call('POST', `${path}?${query(relations, { system: false })}`, { body }));
         assert.equal(res.status, 400);
@@ -118,7 +123,10 @@ describe('body and field sizes', () => {
       assert.equal(res.error, undefined);
       assert.equal(res.status, 413);
       assert.match(JSON.parse(res.body!).message, /grande demais/);
-      assert.equal(server.state.db.users.some((user) => user.username === 'intrusa@halterix.test'), false);
+      assert.equal(
+        server.state.db.users.some((user) => user.username === 'intrusa@halterix.test'),
+        false,
+      );
     });
   }
 
@@ -193,7 +201,10 @@ describe('password-reset codes', () => {
       statuses.push(...replies.map((reply) => reply.status));
     }
     assert.deepEqual(statuses.slice(0, 4), [200, 200, 200, 200]);
-    assert.ok(statuses.slice(4).every((status) => status === 429), 'every try after the fourth is refused with 429');
+    assert.ok(
+      statuses.slice(4).every((status) => status === 429),
+      'every try after the fourth is refused with 429',
+    );
     for (const res of [await validate(code), await update(code)]) {
       assert.equal(res.status, 429);
       assert.match(res.body.message, /tentativas/);
@@ -233,7 +244,11 @@ describe('blood-pressure export addresses', () => {
     const own = (await server.call<CycleHashes>('GET', `/api/micro-and-mesocycles/find?${query([], { id: 2 })}`, { token })).body.micro_and_mesocycle;
     const guesses: [string, string, string][] = [
       ['the unkeyed hash of the plan and customer ids', unkeyed('plan', CARLA.planId), unkeyed('customer', CARLA.customerId)],
-      ['an unkeyed hash with the id alone', createHash('sha256').update(String(CARLA.planId)).digest('hex').slice(0, 16), unkeyed('customer', CARLA.customerId)],
+      [
+        'an unkeyed hash with the id alone',
+        createHash('sha256').update(String(CARLA.planId)).digest('hex').slice(0, 16),
+        unkeyed('customer', CARLA.customerId),
+      ],
       ["one's own plan hash with the other customer's unkeyed hash", own.training_plan_hash_id, unkeyed('customer', CARLA.customerId)],
       ['plain ids', String(CARLA.planId), String(CARLA.customerId)],
     ];
@@ -297,7 +312,10 @@ describe('field types', () => {
       height: 175,
       user: { id: ANA.userId, name: 'Ana Souza' },
       training_plan: { id: ANA.planId, description: 'd'.repeat(MAX_FIELD_LENGTH * 2) },
-      workouts: [{ id: 9, repetitions: '3x10' }, { id: 8, repetitions: 'Descanso' }],
+      workouts: [
+        { id: 9, repetitions: '3x10' },
+        { id: 8, repetitions: 'Descanso' },
+      ],
     };
     const res = await server.call('PUT', `/api/customers/update-rating-attempt/${ANA.customerId}`, { token, body: customer });
     assert.equal(res.status, 200);
@@ -306,7 +324,10 @@ describe('field types', () => {
 
   it('a maximum-load test whose repetitions are "0x10" is a 422 naming the field', async () => {
     const token = await server.token(BRUNO);
-    const res = await server.call('PUT', `/api/max-loads/${BRUNO.customerId}`, { token, body: { exercise_id: 8, weight: 50, repetitions: '0x10', favorite: false } });
+    const res = await server.call('PUT', `/api/max-loads/${BRUNO.customerId}`, {
+      token,
+      body: { exercise_id: 8, weight: 50, repetitions: '0x10', favorite: false },
+    });
     assert.equal(res.status, 422);
     assert.equal(res.body.field, 'repetitions');
   });
@@ -328,7 +349,14 @@ describe('field types', () => {
 
   it('a registration whose profile height is "1e3" is a 422 naming the field', async () => {
     const res = await server.call('POST', '/api/customers', {
-      body: { name: 'X', email: 'x@halterix.test', username: 'x@halterix.test', password: 'x@halterix.test', terms: true, authenticable: { birth_date: '1990-01-01', height: '1e3' } },
+      body: {
+        name: 'X',
+        email: 'x@halterix.test',
+        username: 'x@halterix.test',
+        password: 'x@halterix.test',
+        terms: true,
+        authenticable: { birth_date: '1990-01-01', height: '1e3' },
+      },
     });
     assert.equal(res.status, 422);
     assert.equal(res.body.field, 'authenticable.height');
@@ -384,7 +412,11 @@ describe('the request log', () => {
 
   const bodies: [string, string, Record<string, unknown>][] = [
     ['the sign-in password', '/vx-api/users/social-authenticate?', { username: ANA.username, password: SECRET }],
-    ['the reset code and new password', '/vx-api/users/update-password', { email: ANA.username, token: SECRET, password: SECRET, password_confirmation: SECRET }],
+    [
+      'the reset code and new password',
+      '/vx-api/users/update-password',
+      { email: ANA.username, token: SECRET, password: SECRET, password_confirmation: SECRET },
+    ],
     ['a new password in any spelling', `/vx-api/users/${ANA.userId}`, { new_password: SECRET, newPassword: SECRET, old_passwd: SECRET, senha: SECRET }],
     ['a password inside the profile', '/api/customers', { name: 'X', authenticable: { password: SECRET } }],
   ];

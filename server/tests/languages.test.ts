@@ -57,7 +57,9 @@ describe("texts the app shows as they arrive follow the account's language", () 
 
     it(`in "${lang}": the name, objective and protocol of a training method`, async () => {
       const token = await anaIn(lang);
-      const res = await server.call<MethodCategories>('GET', `/api/training-method-categories/get?${query(['training_methods'], { plan_category_id: 2 })}`, { token });
+      const res = await server.call<MethodCategories>('GET', `/api/training-method-categories/get?${query(['training_methods'], { plan_category_id: 2 })}`, {
+        token,
+      });
       const dropSet = res.body.training_method_categories[0].training_methods[0];
       assert.deepEqual({ name: dropSet.name, objective: dropSet.objective, protocol: dropSet.protocol }, method);
     });
@@ -79,7 +81,9 @@ describe("texts the app shows as they arrive follow the account's language", () 
     };
     const plan = (await server.call<Reply & { training_plan: Plan }>('POST', '/api/training-plans', { token, body })).body.training_plan;
     const cycle = plan.micro_and_mesocycles[0];
-    const list = await server.call<ClassList>('GET', `/api/micro-and-mesocycles/get-workouts-app?${query([], { micro_and_mesocycle_id: cycle.id })}`, { token });
+    const list = await server.call<ClassList>('GET', `/api/micro-and-mesocycles/get-workouts-app?${query([], { micro_and_mesocycle_id: cycle.id })}`, {
+      token,
+    });
     const workouts = list.body.micro_and_mesocycle.workouts;
     assert.ok(workouts.length > 0);
     for (const workout of workouts) {
@@ -93,7 +97,9 @@ describe("texts the app shows as they arrive follow the account's language", () 
     const token = await anaIn('en');
     const method = server.state.db['training_methods'].find((row: { id: number }) => row.id === 2)!;
     method['objective_en'] = '';
-    const res = await server.call<MethodCategories>('GET', `/api/training-method-categories/get?${query(['training_methods'], { plan_category_id: 2 })}`, { token });
+    const res = await server.call<MethodCategories>('GET', `/api/training-method-categories/get?${query(['training_methods'], { plan_category_id: 2 })}`, {
+      token,
+    });
     assert.equal(res.body.training_method_categories[0].training_methods[0].objective, 'Levar o músculo à fadiga.');
   });
 });

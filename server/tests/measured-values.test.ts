@@ -118,8 +118,14 @@ describe('loads', () => {
       });
       expectOutcome(res, outcome);
       if (typeof outcome === 'object' && 'stored' in outcome) {
-        assert.deepEqual(res.body.max_load.entries.map((entry) => entry.weight), [outcome.stored]);
-        assert.deepEqual(history().map((entry) => entry['weight']), [outcome.stored]);
+        assert.deepEqual(
+          res.body.max_load.entries.map((entry) => entry.weight),
+          [outcome.stored],
+        );
+        assert.deepEqual(
+          history().map((entry) => entry['weight']),
+          [outcome.stored],
+        );
       } else {
         assert.deepEqual(history(), []);
       }
@@ -149,10 +155,16 @@ describe('loads', () => {
   for (const [weight, outcome] of sets) {
     it(`a set load and a class exercise load of ${weight} kg: ${'field' in (outcome as object) ? '422' : 'stored'}`, async () => {
       const token = await server.token(ANA);
-      const set = await server.call('POST', '/api/entry-series', { token, body: { id: null, exercise_id: 3, repetition_serie_id: 13, serie_number: 1, weight } });
+      const set = await server.call('POST', '/api/entry-series', {
+        token,
+        body: { id: null, exercise_id: 3, repetition_serie_id: 13, serie_number: 1, weight },
+      });
       expectOutcome(set, outcome);
       const entries = server.state.db.entry_series.filter((row) => row['repetition_serie_id'] === 13);
-      assert.deepEqual(entries.map((row) => row['weight']), typeof outcome === 'object' && 'stored' in outcome ? [outcome.stored] : []);
+      assert.deepEqual(
+        entries.map((row) => row['weight']),
+        typeof outcome === 'object' && 'stored' in outcome ? [outcome.stored] : [],
+      );
 
       const before = server.state.db.workout_exercises.find((item) => item.id === 25)!['weight'];
       const item = await server.call('PUT', '/api/workout-exercises/25', { token, body: { weight, exercise_id: 3, workout_id: 9 } });
@@ -207,7 +219,10 @@ describe('franchise of a registration', () => {
         assert.equal(customer['franchise_id'], outcome.stored);
       } else {
         assert.equal(server.state.db.customers.length, customers);
-        assert.equal(server.state.db.users.some((user) => user.username === 'google-new-3003'), false);
+        assert.equal(
+          server.state.db.users.some((user) => user.username === 'google-new-3003'),
+          false,
+        );
       }
     });
   }

@@ -49,8 +49,14 @@ describe('GET micro-and-mesocycles/get-workouts-app', () => {
     assert.equal(cycle.id, 2);
     assert.equal(cycle.name, 'Mesociclo Básico');
     assert.equal(cycle.completed_at, null);
-    assert.deepEqual(cycle.workouts.map((w: { id: number }) => w.id), [5, 6, 7, 8, 9, 10, 11]);
-    assert.deepEqual(cycle.workouts.map((w: { order: number }) => w.order), [0, 1, 2, 3, 4, 5, 6]);
+    assert.deepEqual(
+      cycle.workouts.map((w: { id: number }) => w.id),
+      [5, 6, 7, 8, 9, 10, 11],
+    );
+    assert.deepEqual(
+      cycle.workouts.map((w: { order: number }) => w.order),
+      [0, 1, 2, 3, 4, 5, 6],
+    );
     const rest = cycle.workouts.find((w: { id: number }) => w.id === 8)!;
     assert.equal(rest.repetitions, 'Descanso');
     assert.equal(cycle.workouts[0].training_plan_cycle.muscular_division.id, 1);
@@ -91,12 +97,21 @@ describe('GET micro-and-mesocycles/get-workouts-app', () => {
 });
 
 describe('GET micro-and-mesocycles/get-app and find', () => {
-  it("lists the cycles of the current plan in order, with counters and planned classes", async () => {
+  it('lists the cycles of the current plan in order, with counters and planned classes', async () => {
     const res = await server.call<Reply & { micro_and_mesocycles: Cycle[] }>('GET', '/api/micro-and-mesocycles/get-app?', { token: await server.token(ANA) });
     const cycles = res.body.micro_and_mesocycles;
-    assert.deepEqual(cycles.map((c: { id: number }) => c.id), [1, 2, 3, 4]);
-    assert.deepEqual(cycles.map((c: { total_workouts: number }) => c.total_workouts), [4, 7, 0, 0]);
-    assert.deepEqual(cycles.map((c: { count_workout_completeds: number }) => c.count_workout_completeds), [4, 3, 0, 0]);
+    assert.deepEqual(
+      cycles.map((c: { id: number }) => c.id),
+      [1, 2, 3, 4],
+    );
+    assert.deepEqual(
+      cycles.map((c: { total_workouts: number }) => c.total_workouts),
+      [4, 7, 0, 0],
+    );
+    assert.deepEqual(
+      cycles.map((c: { count_workout_completeds: number }) => c.count_workout_completeds),
+      [4, 3, 0, 0],
+    );
     assert.ok(cycles.every((c: { workout_quantities: number }) => c.workout_quantities > 0));
   });
 
@@ -127,7 +142,11 @@ describe('completing the fixture cycles that are all done', () => {
     const next = (await server.call<OneCycle>('GET', workoutsApp(), { token })).body.micro_and_mesocycle;
     assert.equal(next.id, 52);
     assert.ok(next.workouts.length > 0);
-    assert.ok(next.workouts.every((w: { completed_at: string | null; training_plan_cycle: { muscular_division: unknown } }) => !w.completed_at && w.training_plan_cycle.muscular_division));
+    assert.ok(
+      next.workouts.every(
+        (w: { completed_at: string | null; training_plan_cycle: { muscular_division: unknown } }) => !w.completed_at && w.training_plan_cycle.muscular_division,
+      ),
+    );
     assert.ok((await server.call<OneCycle>('GET', workoutsApp(51), { token })).body.micro_and_mesocycle.completed_at);
   });
 
@@ -142,7 +161,8 @@ describe('completing the fixture cycles that are all done', () => {
 });
 
 describe('GET training-plans/<hash>/export-blood-pressures/<hash>', () => {
-  const exportPath = (plan: number, customer: number) => `/api/training-plans/${hashId(server.state, 'plan', plan)}/export-blood-pressures/${hashId(server.state, 'customer', customer)}`;
+  const exportPath = (plan: number, customer: number) =>
+    `/api/training-plans/${hashId(server.state, 'plan', plan)}/export-blood-pressures/${hashId(server.state, 'customer', customer)}`;
 
   it('answers a page with the measurements of every completed class, without a token', async () => {
     const res = await fetch(server.url + exportPath(1, 1));

@@ -38,7 +38,10 @@ describe('ratings', () => {
   it('a body with the rating id corrects that rating; PUT does the same', async () => {
     const token = await server.token(ANA);
     const [own] = ratingsOf(ANA.customerId);
-    const post = await server.call<OneRating>('POST', '/api/ratings?', { token, body: { id: own.id, note: 3, comment: '  Bom  ', customer_id: ANA.customerId } });
+    const post = await server.call<OneRating>('POST', '/api/ratings?', {
+      token,
+      body: { id: own.id, note: 3, comment: '  Bom  ', customer_id: ANA.customerId },
+    });
     assert.deepEqual([post.body.rating.id, post.body.rating.note, post.body.rating.comment], [own.id, 3, 'Bom']);
     const put = await server.call<OneRating>('PUT', `/api/ratings/${own.id}?`, { token, body: { note: '10', comment: '' } });
     assert.deepEqual([put.body.rating.note, put.body.rating.comment], [10, null]);
@@ -55,7 +58,10 @@ describe('ratings', () => {
   ] as [string, Record<string, unknown>, string?][]) {
     it(`refuses ${name} ${field ? 'with a 422' : 'with a business error'} and stores nothing`, async () => {
       const token = await server.token(GABRIELA);
-      const res = await server.call<OneRating>('POST', '/api/ratings?', { token, body: { id: null, comment: null, customer_id: GABRIELA.customerId, ...body } });
+      const res = await server.call<OneRating>('POST', '/api/ratings?', {
+        token,
+        body: { id: null, comment: null, customer_id: GABRIELA.customerId, ...body },
+      });
       if (field) {
         assert.equal(res.status, 422);
         assert.equal(res.body.field, field);
@@ -73,7 +79,10 @@ describe('ratings', () => {
     const forAna = await server.call<OneRating>('POST', '/api/ratings?', { token, body: { id: null, note: 0, comment: null, customer_id: ANA.customerId } });
     assert.equal(forAna.status, 403);
     const [anas] = ratingsOf(ANA.customerId);
-    const post = await server.call<OneRating>('POST', '/api/ratings?', { token, body: { id: anas.id, note: 0, comment: null, customer_id: GABRIELA.customerId } });
+    const post = await server.call<OneRating>('POST', '/api/ratings?', {
+      token,
+      body: { id: anas.id, note: 0, comment: null, customer_id: GABRIELA.customerId },
+    });
     assert.equal(post.status, 403);
     const put = await server.call<OneRating>('PUT', `/api/ratings/${anas.id}?`, { token, body: { note: 0 } });
     assert.equal(put.status, 403);

@@ -18,7 +18,10 @@ describe('relative-exercises/get', () => {
     assert.equal(res.status, 200);
     const links = res.body.relative_exercises as { id: number; exercise: { id: number; file: { path: string } | null }; exercise_main: { id: number } }[];
     // Link 1 names exercise 2 as its alternative side, links 3 and 4 name it as the main side.
-    assert.deepEqual(links.map((link) => link.id), [1, 3, 4]);
+    assert.deepEqual(
+      links.map((link) => link.id),
+      [1, 3, 4],
+    );
     assert.equal(links[0].exercise.id, 2);
     assert.equal(links[0].exercise_main.id, 1);
     assert.equal(links[1].exercise.file?.path, 'exercises/supino-reto.jpg');
@@ -26,7 +29,11 @@ describe('relative-exercises/get', () => {
 
   it('leaves out the links whose alternative is listed in without_exercises', async () => {
     const token = await server.token(ANA);
-    const res = await server.call<Reply & { relative_exercises: { id: number }[] }>('GET', `/api/relative-exercises/get?${query(APP_RELATIONS, { main_exercise: 1, without_exercises: [1, 4, 4] })}`, { token });
+    const res = await server.call<Reply & { relative_exercises: { id: number }[] }>(
+      'GET',
+      `/api/relative-exercises/get?${query(APP_RELATIONS, { main_exercise: 1, without_exercises: [1, 4, 4] })}`,
+      { token },
+    );
     assert.deepEqual(
       res.body.relative_exercises.map((link: { id: number }) => link.id),
       [1, 3],
@@ -43,7 +50,9 @@ describe('relative-exercises/get', () => {
 describe('training-method-categories/get', () => {
   it('answers the categories of a plan category with their methods', async () => {
     const token = await server.token(ANA);
-    const res = await server.call<MethodCategories>('GET', `/api/training-method-categories/get?${query(['training_methods'], { plan_category_id: 2 })}`, { token });
+    const res = await server.call<MethodCategories>('GET', `/api/training-method-categories/get?${query(['training_methods'], { plan_category_id: 2 })}`, {
+      token,
+    });
     assert.equal(res.status, 200);
     const categories = res.body.training_method_categories;
     assert.deepEqual(

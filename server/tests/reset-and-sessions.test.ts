@@ -15,7 +15,9 @@ const at = (iso: string) => server.call('POST', '/__test/clock', { body: { now: 
 const ask = (email = ANA.username) => server.call<Reply>('POST', '/vx-api/users/forgot-password', { body: { email } });
 const validate = (token: string, email = ANA.username) => server.call<Reply>('POST', '/vx-api/users/validate-reset-token', { body: { email, token } });
 const update = (token: string, password = 'nova-senha-1', email = ANA.username) =>
-  server.call<UserReply>('PUT', `/vx-api/users/update-password?${query(['access_level.permissions'])}`, { body: { email, token, password, password_confirmation: password } });
+  server.call<UserReply>('PUT', `/vx-api/users/update-password?${query(['access_level.permissions'])}`, {
+    body: { email, token, password, password_confirmation: password },
+  });
 /** A code that is not the one mailed. */
 const wrongOf = (code: string, i = 0) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
 const lastCode = async () => (await mail()).at(-1)!.code;
@@ -31,9 +33,15 @@ describe('wrong reset codes count per account, whichever code is current', () =>
       for (let i = 0; i < 4; i++) wrong.push((await validate(wrongOf(code, i))).status);
     }
     assert.deepEqual(wrong.slice(0, 5), [200, 200, 200, 200, 429]);
-    assert.ok(wrong.slice(5).every((status) => status === 429), JSON.stringify(wrong));
+    assert.ok(
+      wrong.slice(5).every((status) => status === 429),
+      JSON.stringify(wrong),
+    );
     assert.deepEqual(asks.slice(0, 2), [200, 200]);
-    assert.ok(asks.slice(2).every((status) => status === 429), 'no new code while locked');
+    assert.ok(
+      asks.slice(2).every((status) => status === 429),
+      'no new code while locked',
+    );
     assert.equal((await mail()).length, 2);
     assert.equal(server.state.db.users[0].password, ANA.password);
   });

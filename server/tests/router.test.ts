@@ -31,7 +31,10 @@ describe('Router', () => {
   });
 
   it('refuses a malformed percent-encoding with 400', () => {
-    assert.throws(() => router.match('GET', '/vx-api/users/validate-coupon/%E0%A4%A'), (error) => error instanceof HttpError && error.status === 400);
+    assert.throws(
+      () => router.match('GET', '/vx-api/users/validate-coupon/%E0%A4%A'),
+      (error) => error instanceof HttpError && error.status === 400,
+    );
   });
 });
 

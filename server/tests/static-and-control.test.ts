@@ -112,7 +112,11 @@ describe('static files', () => {
 
 describe('test control', () => {
   it('is off unless asked for', async () => {
-    for (const [method, path] of [['POST', '/__test/reset'], ['GET', '/__test/log'], ['POST', '/__test/fault']]) {
+    for (const [method, path] of [
+      ['POST', '/__test/reset'],
+      ['GET', '/__test/log'],
+      ['POST', '/__test/fault'],
+    ]) {
       const res = await plain.call(method, path, { body: {} });
       assert.equal(res.status, 404);
     }
@@ -125,12 +129,10 @@ describe('test control', () => {
     await server.call('GET', '/api/configs/get?', { token: null });
     await server.call('PUT', `/vx-api/users/${ANA.userId}/update-lang`, { token, body: { lang: 'en' } });
     const log = (await server.call<Logged[]>('GET', '/__test/log')).body;
-    assert.deepEqual(log.map((entry: { method: string; path: string }) => `${entry.method} ${entry.path}`), [
-      'POST /vx-api/users/social-authenticate',
-      'GET /api/max-loads/find',
-      'GET /api/configs/get',
-      'PUT /vx-api/users/1/update-lang',
-    ]);
+    assert.deepEqual(
+      log.map((entry: { method: string; path: string }) => `${entry.method} ${entry.path}`),
+      ['POST /vx-api/users/social-authenticate', 'GET /api/max-loads/find', 'GET /api/configs/get', 'PUT /vx-api/users/1/update-lang'],
+    );
     assert.deepEqual(log[0].body, { username: ANA.username, password: '<hidden>' });
     assert.equal('token' in log[0].query, false);
     assert.deepEqual(log[1].query, { relations: ['exercise.file', 'entries'], wheres: { exercise_id: '1', customer_id: '1' }, token: '<token>' });

@@ -52,7 +52,10 @@ describe('POST training-plans', () => {
     const { user } = await server.signIn(BRUNO, SESSION_RELATIONS);
     assert.equal(user.authenticable.training_plan.id, plan.id);
     assert.equal(user.authenticable.training_plan.power_type.id, plan.power_type_id);
-    assert.deepEqual(user.authenticable.training_plans.map((p: { id: number }) => p.id), [plan.id]);
+    assert.deepEqual(
+      user.authenticable.training_plans.map((p: { id: number }) => p.id),
+      [plan.id],
+    );
     assert.equal(user.authenticable.order_actual_cycle, 1);
   });
 
@@ -60,13 +63,19 @@ describe('POST training-plans', () => {
     const token = await server.token(BRUNO);
     const plan = (await server.call<PlanReply>('POST', '/api/training-plans', { token, body: questionnaire() })).body.training_plan;
     const cycles = plan.micro_and_mesocycles;
-    assert.deepEqual(cycles.map((c: { order: number }) => c.order), [1, 2, 3, 4]);
+    assert.deepEqual(
+      cycles.map((c: { order: number }) => c.order),
+      [1, 2, 3, 4],
+    );
     for (const cycle of cycles) for (const field of ['name', 'name_en', 'name_es', 'description', 'description_en', 'description_es']) assert.ok(cycle[field]);
     assert.equal(cycles[0].total_workouts, 4, '3 training days and one rest day');
     assert.equal(cycles[1].total_workouts, 0, 'the next cycle is generated when the first is completed');
 
     const workouts = server.state.db.workouts.filter((w) => w.micro_and_mesocycle_id === cycles[0].id).sort((a, b) => a.order - b.order);
-    assert.deepEqual(workouts.map((w) => w.order), [0, 1, 2, 3]);
+    assert.deepEqual(
+      workouts.map((w) => w.order),
+      [0, 1, 2, 3],
+    );
     const rest = workouts.filter((w) => w['repetitions'] === 'Descanso');
     assert.equal(rest.length, 1);
     const exercisesOf = (id: number) => server.state.db.workout_exercises.filter((e) => e['workout_id'] === id);
@@ -79,7 +88,10 @@ describe('POST training-plans', () => {
     }
     // The split of each class follows the chosen combination.
     const stageOf = (w: { training_plan_cycle_id: number }) => server.state.db.training_plan_cycles.find((s) => s.id === w.training_plan_cycle_id)!;
-    assert.deepEqual(workouts.slice(0, 3).map((w) => stageOf(w)['muscular_division_id']), [1, 2, 3]);
+    assert.deepEqual(
+      workouts.slice(0, 3).map((w) => stageOf(w)['muscular_division_id']),
+      [1, 2, 3],
+    );
     // One aerobic class per class; the rest day has 0 minutes.
     const aerobic = server.state.db.aerobic_details.filter((d) => d['training_plan_id'] === plan.id);
     assert.equal(aerobic.length, 4);
@@ -97,10 +109,16 @@ describe('POST training-plans', () => {
 
   it('a new plan after a completed one becomes current and the old one stays in the list', async () => {
     const token = await server.token(CARLA);
-    const res = await server.call<PlanReply>('POST', '/api/training-plans', { token, body: questionnaire({ customer_id: CARLA.customerId, sheet_choices: [5], training_days: 1 }) });
+    const res = await server.call<PlanReply>('POST', '/api/training-plans', {
+      token,
+      body: questionnaire({ customer_id: CARLA.customerId, sheet_choices: [5], training_days: 1 }),
+    });
     const { user } = await server.signIn(CARLA, SESSION_RELATIONS);
     assert.equal(user.authenticable.training_plan.id, res.body.training_plan.id);
-    assert.deepEqual(user.authenticable.training_plans.map((p: { id: number }) => p.id), [CARLA.planId, res.body.training_plan.id]);
+    assert.deepEqual(
+      user.authenticable.training_plans.map((p: { id: number }) => p.id),
+      [CARLA.planId, res.body.training_plan.id],
+    );
   });
 
   const refusals: [string, Record<string, unknown>][] = [
@@ -130,7 +148,10 @@ describe('POST training-plans', () => {
 
   it('accepts the limits 100 and 250 cm, 30 and 350 kg, 7 days and no resting heart rate', async () => {
     const token = await server.token(BRUNO);
-    for (const changes of [{ height: '100', weight: 30 }, { height: '250', weight: 350, training_days: 7, resting_heart_rate: null }]) {
+    for (const changes of [
+      { height: '100', weight: 30 },
+      { height: '250', weight: 350, training_days: 7, resting_heart_rate: null },
+    ]) {
       const res = await server.call<PlanReply>('POST', '/api/training-plans', { token, body: questionnaire(changes) });
       assert.equal(res.body.error, false, JSON.stringify(res.body));
     }
@@ -187,8 +208,14 @@ describe('remove-all-cycles', () => {
     const { user } = await server.signIn(ANA, SESSION_RELATIONS);
     assert.equal(user.authenticable.training_plan, null);
     assert.deepEqual(user.authenticable.training_plans, []);
-    assert.equal(server.state.db.workouts.some((w) => w.training_plan_id === ANA.planId), false);
-    assert.equal(server.state.db.micro_and_mesocycles.some((c) => c.training_plan_id === ANA.planId), false);
+    assert.equal(
+      server.state.db.workouts.some((w) => w.training_plan_id === ANA.planId),
+      false,
+    );
+    assert.equal(
+      server.state.db.micro_and_mesocycles.some((c) => c.training_plan_id === ANA.planId),
+      false,
+    );
     // The maximum loads and body weights stay.
     assert.ok(server.state.db.max_loads.some((l) => l.customer_id === ANA.customerId));
     // And a new questionnaire works again.

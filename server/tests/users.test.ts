@@ -52,7 +52,10 @@ describe('social-authenticate', () => {
     const customer = user.authenticable;
     assert.equal(customer.id, ANA.customerId);
     assert.equal(customer.birth_date, '1992-04-15');
-    assert.deepEqual(customer.training_plans.map((plan: { id: number }) => plan.id), [ANA.planId]);
+    assert.deepEqual(
+      customer.training_plans.map((plan: { id: number }) => plan.id),
+      [ANA.planId],
+    );
     assert.equal(customer.training_plan.id, ANA.planId);
     assert.equal(customer.training_plan.power_type.min_1rm, 0.6);
     assert.equal(customer.training_plan.power_type.max_1rm, 0.8);
@@ -86,7 +89,9 @@ describe('social-authenticate', () => {
   });
 
   it('a misspelt relation is refused with 400, not silently dropped', async () => {
-    const res = await server.call<Reply & { message: string }>('POST', signInPath(['authenticable.training_plan.powertype']), { body: { username: ANA.username, password: ANA.password } });
+    const res = await server.call<Reply & { message: string }>('POST', signInPath(['authenticable.training_plan.powertype']), {
+      body: { username: ANA.username, password: ANA.password },
+    });
     assert.equal(res.status, 400);
     assert.match(res.body.message, /authenticable\.training_plan\.powertype/);
     assert.equal(server.state.tokens.size, 0, 'no session was opened');
@@ -129,7 +134,9 @@ describe('verify-user-login', () => {
     ['', 0],
   ] as const) {
     it(`answers the bare number ${expected} for "${user}"`, async () => {
-      const res = await server.call('POST', '/vx-api/users/verify-user-login?wheres[system]=false&', { body: { email: 'x@test', platform_name: 'android', user } });
+      const res = await server.call('POST', '/vx-api/users/verify-user-login?wheres[system]=false&', {
+        body: { email: 'x@test', platform_name: 'android', user },
+      });
       assert.equal(res.status, 200);
       assert.equal(res.body, expected);
     });
@@ -139,7 +146,11 @@ describe('verify-user-login', () => {
 describe('find', () => {
   it("answers the token's account with the relations asked", async () => {
     const token = await server.token(ANA);
-    const res = await server.call<UserReply>('GET', `/vx-api/users/find?${query(['authenticable.actual_weight', 'authenticable.training_plan'], { id: ANA.userId })}`, { token });
+    const res = await server.call<UserReply>(
+      'GET',
+      `/vx-api/users/find?${query(['authenticable.actual_weight', 'authenticable.training_plan'], { id: ANA.userId })}`,
+      { token },
+    );
     assert.equal(res.status, 200);
     assert.equal(res.body.error, false);
     assert.equal(res.body.user.authenticable.training_plan.id, ANA.planId);

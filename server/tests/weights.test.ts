@@ -27,7 +27,12 @@ describe('weights/get', () => {
     assert.equal(list.current_page, 1);
     assert.deepEqual(
       list.data.map((w: { id: number; value: number }) => [w.id, w.value]),
-      [[4, 62.4], [3, 63], [2, 63.6], [1, 64.2]],
+      [
+        [4, 62.4],
+        [3, 63],
+        [2, 63.6],
+        [1, 64.2],
+      ],
     );
     assert.ok(list.data.every((w: { customer_id: number }) => w.customer_id === ANA.customerId));
   });
@@ -40,7 +45,10 @@ describe('weights/get', () => {
     const third = (await server.call<Weights>('GET', page(3), { token })).body.weights;
     assert.equal(first.total, 21);
     assert.equal(first.data.length, 20);
-    assert.deepEqual(second.data.map((w: { id: number }) => w.id), [1]);
+    assert.deepEqual(
+      second.data.map((w: { id: number }) => w.id),
+      [1],
+    );
     assert.equal(second.current_page, 2);
     assert.deepEqual(third.data, []);
     assert.equal(third.current_page, 3);

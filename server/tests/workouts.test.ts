@@ -27,16 +27,26 @@ describe('workouts/find', () => {
     const workout = res.body.workout;
     assert.equal(workout.id, 9);
     assert.equal(workout.completed_at, null);
-    assert.deepEqual(workout.workout_exercises.map((item: { id: number }) => item.id), [25, 26, 27, 28]);
+    assert.deepEqual(
+      workout.workout_exercises.map((item: { id: number }) => item.id),
+      [25, 26, 27, 28],
+    );
     assert.ok(workout.workout_exercises[0].exercise.name);
     assert.ok(workout.training_plan_cycle.muscular_division.name);
     assert.equal(workout.training_plan_cycle.micro_and_mesocycle.name, 'Mesociclo Básico');
-    assert.deepEqual(workout.repetition_series.map((serie: { id: number }) => serie.id), [13, 14]);
+    assert.deepEqual(
+      workout.repetition_series.map((serie: { id: number }) => serie.id),
+      [13, 14],
+    );
   });
 
   it('keeps the entries of one exercise and attaches the maximum loads', async () => {
     const token = await server.token(ANA);
-    const res = await server.call<Reply & { workout: Workout }>('GET', `/api/workouts/find?${query(['workout_exercises.exercise.file'], { id: 5, exercise: 2, max_load: true })}`, { token });
+    const res = await server.call<Reply & { workout: Workout }>(
+      'GET',
+      `/api/workouts/find?${query(['workout_exercises.exercise.file'], { id: 5, exercise: 2, max_load: true })}`,
+      { token },
+    );
     const entries = res.body.workout.repetition_series.flatMap((serie: { entry_series: { exercise_id: number }[] }) => serie.entry_series);
     assert.equal(entries.length, 4);
     assert.ok(entries.every((entry: { exercise_id: number }) => entry.exercise_id === 2));
@@ -44,7 +54,7 @@ describe('workouts/find', () => {
   });
 
   for (const [label, token, id, status] of [
-    ['another customer\'s class', 'carla', 9, 403],
+    ["another customer's class", 'carla', 9, 403],
     ['an unknown class', 'ana', 9999, 404],
   ] as const) {
     it(`refuses ${label} with ${status}`, async () => {
@@ -153,7 +163,11 @@ describe('workouts measurements and completion', () => {
 describe('workout-exercises', () => {
   it('finds one with its exercise and the power type of its plan', async () => {
     const token = await server.token(ANA);
-    const res = await server.call<Reply & { workout_exercise: Item & { exercise: Item; workout: { training_plan: { power_type: Item } } } }>('GET', `/api/workout-exercises/find?${query(['exercise', 'workout.training_plan.power_type'], { id: 25 })}`, { token });
+    const res = await server.call<Reply & { workout_exercise: Item & { exercise: Item; workout: { training_plan: { power_type: Item } } } }>(
+      'GET',
+      `/api/workout-exercises/find?${query(['exercise', 'workout.training_plan.power_type'], { id: 25 })}`,
+      { token },
+    );
     assert.equal(res.body.workout_exercise.id, 25);
     assert.equal(res.body.workout_exercise.exercise.id, 3);
     assert.equal(res.body.workout_exercise.workout.training_plan.power_type.min_pause, '00:01:00');
@@ -208,7 +222,10 @@ describe('entry-series', () => {
   ] as const) {
     it(`refuses ${label}`, async () => {
       const token = await server.token(ANA);
-      const res = await server.call<Reply & { entry_serie: { id: number } }>('POST', '/api/entry-series', { token, body: Object.assign({ id: null, exercise_id: 3, repetition_serie_id: 13, serie_number: 1, weight: 20 }, change) });
+      const res = await server.call<Reply & { entry_serie: { id: number } }>('POST', '/api/entry-series', {
+        token,
+        body: Object.assign({ id: null, exercise_id: 3, repetition_serie_id: 13, serie_number: 1, weight: 20 }, change),
+      });
       assert.equal(res.status, 200);
       assert.equal(res.body.error, true);
       assert.equal(server.state.db.entry_series.length, 84);
@@ -217,7 +234,10 @@ describe('entry-series', () => {
 
   it("refuses another customer's set plan and entries", async () => {
     const token = await server.token(CARLA);
-    assert.equal((await server.call('POST', '/api/entry-series', { token, body: { exercise_id: 3, repetition_serie_id: 13, serie_number: 1, weight: 1 } })).status, 403);
+    assert.equal(
+      (await server.call('POST', '/api/entry-series', { token, body: { exercise_id: 3, repetition_serie_id: 13, serie_number: 1, weight: 1 } })).status,
+      403,
+    );
     assert.equal((await server.call('PUT', '/api/entry-series/37', { token, body: { weight: 1 } })).status, 403);
   });
 });

@@ -212,13 +212,10 @@ describe('AppComponent start-up', () => {
     expect(fakes.store.get(environment.app_language)).toBe('en');
   });
 
-  it.each(['https://halterix.app/tabs/max-loads/3', 'halterix://auth/profile', ''])(
-    'a link %j that opens the app leads to the root address',
-    async (url) => {
-      configure('android');
-      await start();
-      fakes.platform.openUrl(url);
-      expect(navigateByUrl).toHaveBeenCalledWith('');
-    },
-  );
+  it.each(['https://halterix.app/tabs/max-loads/3', 'halterix://auth/profile', ''])('a link %j that opens the app leads to the root address', async (url) => {
+    configure('android');
+    await start();
+    fakes.platform.openUrl(url);
+    expect(navigateByUrl).toHaveBeenCalledWith('');
+  });
 });

@@ -49,9 +49,7 @@ class ReportsPage {}
 
 /** A route that asks for a permission; no route of the app does, so the test adds one. */
 const REPORTS: AuthRequirement = ['view', 'reports'];
-const guardedByPermission: Routes = [
-  { path: 'reports', canActivate: [AuthGuard], data: { auth: [REPORTS] }, component: ReportsPage },
-];
+const guardedByPermission: Routes = [{ path: 'reports', canActivate: [AuthGuard], data: { auth: [REPORTS] }, component: ReportsPage }];
 
 const permission = (allow: unknown) => ({ type: 'view', category: { type: 'reports' }, pivot: { allow } });
 
@@ -168,7 +166,6 @@ describe('Address map and AuthGuard', () => {
     ])('%s ends at %s', async (url, final) => {
       expect(await go(url)).toBe(final);
     });
-
   });
 
   describe('without a session', () => {

@@ -41,7 +41,9 @@ const MAX_DIGITS = 15;
  */
 export function formatDecimal(value: number, options: DecimalMaskOptions, negative = value < 0): string {
   const precision = Math.max(0, Math.trunc(options.precision));
-  const [whole, fraction = ''] = Math.abs(value).toFixed(precision + 6).split('.');
+  const [whole, fraction = ''] = Math.abs(value)
+    .toFixed(precision + 6)
+    .split('.');
   let units = BigInt(whole + fraction.slice(0, precision));
   if (Number(fraction[precision] ?? '0') >= 5) units += 1n;
   const digits = units.toString().padStart(precision + 1, '0');
@@ -138,7 +140,9 @@ export class DecimalMaskDirective implements ControlValueAccessor, OnChanges {
     const raw = this.element.value;
     const deleting = raw.length < this.shown.length;
     const negative = options.allowNegative && isNegative(raw);
-    const digits = stripAffixes(raw, options).replace(/\D/g, '').replace(/^0+(?=\d)/, '');
+    const digits = stripAffixes(raw, options)
+      .replace(/\D/g, '')
+      .replace(/^0+(?=\d)/, '');
 
     if (digits.length > MAX_DIGITS) {
       this.render();

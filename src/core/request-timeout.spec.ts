@@ -19,12 +19,7 @@ import { requestTimeout } from './request-timeout';
 function configure(...providers: unknown[]) {
   const fakes = createFakes();
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(withInterceptors([requestTimeout])),
-      provideHttpClientTesting(),
-      provideFakePlatform(fakes),
-      ...(providers as never[]),
-    ],
+    providers: [provideHttpClient(withInterceptors([requestTimeout])), provideHttpClientTesting(), provideFakePlatform(fakes), ...(providers as never[])],
   });
   return { fakes, http: TestBed.inject(HttpTestingController) };
 }

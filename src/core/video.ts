@@ -5,7 +5,14 @@ export const YOUTUBE_EMBED_HOST = 'https://www.youtube.com';
 export const YOUTUBE_EMBED_QUERY = 'autoplay=1&showinfo=0&rel=0';
 
 /** YouTube's own hosts: the only ones a video id is read from. */
-export const YOUTUBE_HOSTS: readonly string[] = ['youtube.com', 'www.youtube.com', 'm.youtube.com', 'youtu.be', 'youtube-nocookie.com', 'www.youtube-nocookie.com'];
+export const YOUTUBE_HOSTS: readonly string[] = [
+  'youtube.com',
+  'www.youtube.com',
+  'm.youtube.com',
+  'youtu.be',
+  'youtube-nocookie.com',
+  'www.youtube-nocookie.com',
+];
 
 /** Other embed players a link may point to directly, each only on its embed path. */
 export const VIDEO_EMBED_PATHS: Readonly<Record<string, RegExp>> = {

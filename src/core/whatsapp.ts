@@ -6,6 +6,11 @@ import { environment } from './environment';
  * when the phone has no digit.
  */
 export function whatsappUrl(phone: unknown): string | null {
-  const digits = typeof phone === 'string' || typeof phone === 'number' ? String(phone).trim().replace(/[^0-9]/g, '') : '';
+  const digits =
+    typeof phone === 'string' || typeof phone === 'number'
+      ? String(phone)
+          .trim()
+          .replace(/[^0-9]/g, '')
+      : '';
   return digits === '' ? null : `${environment.whatsapp_url}/send?phone=${encodeURIComponent(digits)}`;
 }

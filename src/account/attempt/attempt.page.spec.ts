@@ -206,9 +206,10 @@ describe('AttemptPage', () => {
   describe('a failed sign-in', () => {
     it.each<[string, (r: TestRequest) => void]>([
       ['HTTP 401', (r: TestRequest) => r.flush({ message: 'no' }, { status: 401, statusText: 'Unauthorized' })],
-      ...[400, 403, 404, 410, 422, 499].map(
-        (status): [string, (r: TestRequest) => void] => [`HTTP ${status}`, (r) => r.flush({ message: 'no' }, { status, statusText: 'Refused' })],
-      ),
+      ...[400, 403, 404, 410, 422, 499].map((status): [string, (r: TestRequest) => void] => [
+        `HTTP ${status}`,
+        (r) => r.flush({ message: 'no' }, { status, statusText: 'Refused' }),
+      ]),
       ['a reply without a user', (r: TestRequest) => r.flush({ token: 'x' })],
       ['an empty reply', (r: TestRequest) => r.flush(null)],
     ])('%s clears the session and opens /login 3 s later', async (_name, answer) => {

@@ -15,9 +15,7 @@ import { landingScreens } from '../../core/app.routes';
 
 /** Where the page goes once its logo animation is over. */
 export type AttemptExit =
-  | { kind: 'user::redirect'; user: SessionUser }
-  | { kind: 'forward::redirect'; url: string }
-  | { kind: 'login::redirect'; keptSession: boolean };
+  { kind: 'user::redirect'; user: SessionUser } | { kind: 'forward::redirect'; url: string } | { kind: 'login::redirect'; keptSession: boolean };
 
 /** Navigation state of `/login` after an automatic sign-in that failed but kept the stored session. */
 export const KEPT_SESSION_STATE = 'attempt_kept_session';

@@ -82,7 +82,11 @@ describe('CustomerRegisterPage', () => {
   }
 
   const stepName = () => page.step().name;
-  const checked = () => page.steps().filter((s) => s.checked).map((s) => s.name);
+  const checked = () =>
+    page
+      .steps()
+      .filter((s) => s.checked)
+      .map((s) => s.name);
   const el = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
   async function render() {
     fixture.detectChanges();

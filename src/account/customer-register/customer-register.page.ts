@@ -215,13 +215,16 @@ export class CustomerRegisterPage {
   /** A request with the progress bar up until its answer is in; a refusal shows `refusal`. */
   private busyWhile<T>(call: () => Promise<T>, refusal: RefusalToast): Promise<Outcome<T>> {
     this.progressBar.set(true);
-    return this.requests.run(async () => {
-      try {
-        return await call();
-      } finally {
-        this.progressBar.set(false);
-      }
-    }, { refusal });
+    return this.requests.run(
+      async () => {
+        try {
+          return await call();
+        } finally {
+          this.progressBar.set(false);
+        }
+      },
+      { refusal },
+    );
   }
 
   /** The input of the step takes the focus a moment later, when that step is still the one shown. */

@@ -70,7 +70,9 @@ describe('PolicyTermComponent', () => {
   it('drops markup that could run script from the server text', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await open('pt');
-    http.expectOne((r) => r.url === configUrl).flush({ config: { ...config, terms_of_use: '<b>ok</b><img src=x onerror="alert(1)"><script>alert(2)</script>' } });
+    http
+      .expectOne((r) => r.url === configUrl)
+      .flush({ config: { ...config, terms_of_use: '<b>ok</b><img src=x onerror="alert(1)"><script>alert(2)</script>' } });
     await flushMicrotasks();
     await fixture.whenStable();
     const html = text('.policy-text')!;

@@ -28,19 +28,7 @@ import { AccountService } from '../services/account.service';
 @Component({
   selector: 'remove-account',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSkeletonText,
-    IonCheckbox,
-    IonFooter,
-    TranslatePipe,
-  ],
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSkeletonText, IonCheckbox, IonFooter, TranslatePipe],
   templateUrl: './remove-account.page.html',
   styleUrl: './remove-account.page.scss',
 })

@@ -109,10 +109,10 @@ export class ResetPasswordPage implements OnInit {
 
   async sendEmail(): Promise<void> {
     const bodies = resetBodies(this.form());
-    const outcome = await this.requests.run(
-      () => recording(this.account.sendForgotPasswordEmail(bodies), this.record('email_is_valid')),
-      { loading: 'Verificando e-mail...', refusal: false },
-    );
+    const outcome = await this.requests.run(() => recording(this.account.sendForgotPasswordEmail(bodies), this.record('email_is_valid')), {
+      loading: 'Verificando e-mail...',
+      refusal: false,
+    });
     this.toastOutcome(outcome);
   }
 

@@ -40,9 +40,19 @@ describe('AccountService', () => {
   }
 
   it.each<[string, (s: AccountService) => Promise<unknown>, string | number | object, object]>([
-    ['a provider sign-in with the account', (s) => s.signIn({ username: 'g', password: 'g' }), { token: 't', user: known }, { value: { token: 't', user: known } }],
+    [
+      'a provider sign-in with the account',
+      (s) => s.signIn({ username: 'g', password: 'g' }),
+      { token: 't', user: known },
+      { value: { token: 't', user: known } },
+    ],
     ['a provider sign-in without the account', (s) => s.signIn({ username: 'g', password: 'g' }), { token: 't' }, { refused: null }],
-    ['a provider sign-in refused with an account', (s) => s.signIn({ username: 'g', password: 'g' }), { error: true, message: 'Bloqueado', user: known }, { refused: 'Bloqueado' }],
+    [
+      'a provider sign-in refused with an account',
+      (s) => s.signIn({ username: 'g', password: 'g' }),
+      { error: true, message: 'Bloqueado', user: known },
+      { refused: 'Bloqueado' },
+    ],
     ['a credentials sign-in with the token', (s) => s.signInWithCredentials({ username: 'a', password: 'b' }), { token: 't' }, { value: { token: 't' } }],
     ['a credentials sign-in without the token', (s) => s.signInWithCredentials({ username: 'a', password: 'b' }), { user: known }, { refused: null }],
     ['a restored session without the account', (s) => s.restoreSession('ana'), { token: 't' }, { refused: null }],
@@ -54,9 +64,24 @@ describe('AccountService', () => {
     ['an accepted code', (s) => s.validateCoupon('A1'), { error: false, id: 2 }, { value: 2 }],
     ['an accepted code without a referrer', (s) => s.validateCoupon('A1'), { error: false }, { value: null }],
     ['a refused code', (s) => s.validateCoupon('A1'), { error: true, message: 'Cupom inválido.' }, { refused: 'Cupom inválido.' }],
-    ['a refused profile, by its error_message', (s) => s.saveProfile(profile()), { error: true, message: 'x', error_message: 'Informe um telefone válido.' }, { refused: 'Informe um telefone válido.' }],
-    ['a refused removal, by its error_message', (s) => s.removeAllRegisters(7), { error: true, error_message: 'Não foi possível' }, { refused: 'Não foi possível' }],
-    ['a sent reset code, with the server message', (s) => s.sendForgotPasswordEmail({ email_data: { email: 'e' } }), { error: false, message: 'Enviado' }, { value: 'Enviado' }],
+    [
+      'a refused profile, by its error_message',
+      (s) => s.saveProfile(profile()),
+      { error: true, message: 'x', error_message: 'Informe um telefone válido.' },
+      { refused: 'Informe um telefone válido.' },
+    ],
+    [
+      'a refused removal, by its error_message',
+      (s) => s.removeAllRegisters(7),
+      { error: true, error_message: 'Não foi possível' },
+      { refused: 'Não foi possível' },
+    ],
+    [
+      'a sent reset code, with the server message',
+      (s) => s.sendForgotPasswordEmail({ email_data: { email: 'e' } }),
+      { error: false, message: 'Enviado' },
+      { value: 'Enviado' },
+    ],
     ['a sent reset code, without a message', (s) => s.sendForgotPasswordEmail({ email_data: { email: 'e' } }), { error: false, message: '' }, { value: null }],
     ['a refused reset code', (s) => s.validateResetToken({ validate_token_data: { token: '1', email: 'e' } }), { error: true }, { refused: null }],
     [

@@ -102,7 +102,10 @@ export class AccountService {
    * Sets the new password; gives the session of the reply, its account stripped of any password
    * field (the session user never holds a password, the new one least of all), and the server's message.
    */
-  async updatePassword(form: Pick<PasswordResetBodies, 'update_password_data'>, relations: string[] = []): Promise<{ session: Session; message: string | null }> {
+  async updatePassword(
+    form: Pick<PasswordResetBodies, 'update_password_data'>,
+    relations: string[] = [],
+  ): Promise<{ session: Session; message: string | null }> {
     const reply = accepted(await this.users.updatePassword(form, relations));
     const message = messageOf(reply);
     if (!reply.user || typeof reply.user !== 'object') return { session: reply, message };

@@ -362,14 +362,7 @@ describe('SocialLoginPage', () => {
       expect(modals).toEqual([]);
       expect(nav.navigateForward).toHaveBeenCalledWith('/customers');
       const user = user_service.user!;
-      expect([user.name, user.username, user.password, user.platform_id, user.imageUrl, user.platform_name]).toEqual([
-        'Ana',
-        'a-1',
-        'a-1',
-        'a-1',
-        null,
-        'ios',
-      ]);
+      expect([user.name, user.username, user.password, user.platform_id, user.imageUrl, user.platform_name]).toEqual(['Ana', 'a-1', 'a-1', 'a-1', null, 'ios']);
     });
   });
 
@@ -378,19 +371,20 @@ describe('SocialLoginPage', () => {
   it.each([
     { provider: 'Google', platform: 'android', button: '.google-button', label: 'INTRO.LOGIN.google', colour: 'danger' },
     { provider: 'Apple', platform: 'ios', button: '.apple-button', label: 'INTRO.LOGIN.apple', colour: 'warning' },
-  ] as const)('a cancelled $provider sign-in shows its $colour toast, sends nothing and frees the button', async ({ provider, platform, button, label, colour }) => {
-    create(platform);
-    await enter();
-    fakes[platform === 'android' ? 'google' : 'apple'].answer = new Error('cancelled');
-    (fixture.nativeElement.querySelector(button) as HTMLElement).click();
-    await vi.waitFor(() =>
-      expect(helper.toast).toHaveBeenCalledWith(colour, `Something went wrong with your ${provider} account`, 3000, 'bottom'),
-    );
-    await fixture.whenStable();
-    const shownButton = fixture.nativeElement.querySelector(button) as HTMLElement;
-    expect(shownButton.textContent?.trim()).toBe(label);
-    expect(fixture.nativeElement.querySelector('[aria-label="GLOBAL.loading"]')).toBeNull();
-  });
+  ] as const)(
+    'a cancelled $provider sign-in shows its $colour toast, sends nothing and frees the button',
+    async ({ provider, platform, button, label, colour }) => {
+      create(platform);
+      await enter();
+      fakes[platform === 'android' ? 'google' : 'apple'].answer = new Error('cancelled');
+      (fixture.nativeElement.querySelector(button) as HTMLElement).click();
+      await vi.waitFor(() => expect(helper.toast).toHaveBeenCalledWith(colour, `Something went wrong with your ${provider} account`, 3000, 'bottom'));
+      await fixture.whenStable();
+      const shownButton = fixture.nativeElement.querySelector(button) as HTMLElement;
+      expect(shownButton.textContent?.trim()).toBe(label);
+      expect(fixture.nativeElement.querySelector('[aria-label="GLOBAL.loading"]')).toBeNull();
+    },
+  );
 
   it('twenty taps on the logo show the Google button until the page is entered again', async () => {
     create('ios');

@@ -11,7 +11,9 @@ describe('TipRevokeAppleComponent', () => {
       providers: [provideIonicAngular(), provideTranslateService({ fallbackLang: 'en' }), { provide: ModalController, useValue: { dismiss } }],
     });
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', { COMPONENTS: { TIP_REVOKE_APPLE: { title: 'T', tips: '<p>1. Open <b>"Password &amp; Security"</b>.</p>', try_again: 'Try again' } } });
+    translate.setTranslation('en', {
+      COMPONENTS: { TIP_REVOKE_APPLE: { title: 'T', tips: '<p>1. Open <b>"Password &amp; Security"</b>.</p>', try_again: 'Try again' } },
+    });
     translate.use('en');
     const fixture = TestBed.createComponent(TipRevokeAppleComponent);
     await fixture.whenStable();

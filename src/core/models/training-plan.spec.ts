@@ -1,5 +1,16 @@
 import { useRecordLanguage } from './model';
-import { Customer, EnergyRoute, MicroAndMesocycle, MuscularDivision, PlanCategory, PlanObjective, PowerType, TrainingPlan, TrainingPlanCycle, Workout } from './index';
+import {
+  Customer,
+  EnergyRoute,
+  MicroAndMesocycle,
+  MuscularDivision,
+  PlanCategory,
+  PlanObjective,
+  PowerType,
+  TrainingPlan,
+  TrainingPlanCycle,
+  Workout,
+} from './index';
 
 describe('TrainingPlan', () => {
   beforeEach(() => useRecordLanguage(() => 'pt'));

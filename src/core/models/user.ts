@@ -108,9 +108,7 @@ export class User extends Model {
   can(type: string, categoryType: string): boolean {
     const permissions = this.access_level?.permissions;
     if (!Array.isArray(permissions)) return false;
-    const match = permissions.find(
-      (p) => p !== null && typeof p === 'object' && p.type === type && !!p.category && p.category.type === categoryType,
-    );
+    const match = permissions.find((p) => p !== null && typeof p === 'object' && p.type === type && !!p.category && p.category.type === categoryType);
     return match ? isAllowed(match.pivot?.allow) : false;
   }
 

@@ -78,15 +78,11 @@ export class Workout extends Model {
   }
 
   get has_starting_blood_pressure(): boolean {
-    return (
-      isSet(this.starting_diastolic_blood_pressure) && isSet(this.starting_systolic_blood_pressure) && isSet(this.starting_bpm)
-    );
+    return isSet(this.starting_diastolic_blood_pressure) && isSet(this.starting_systolic_blood_pressure) && isSet(this.starting_bpm);
   }
 
   get has_finishing_blood_pressure(): boolean {
-    return (
-      isSet(this.finishing_diastolic_blood_pressure) && isSet(this.finishing_systolic_blood_pressure) && isSet(this.finishing_bpm)
-    );
+    return isSet(this.finishing_diastolic_blood_pressure) && isSet(this.finishing_systolic_blood_pressure) && isSet(this.finishing_bpm);
   }
 
   get starting_blood_pressure_data() {

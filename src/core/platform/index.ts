@@ -104,21 +104,75 @@ function nativeProviders(): Provider[] {
       return phoneAdapter(phone);
     };
   return [
-    { provide: PlatformInfo, useFactory: pick<PlatformInfo>((p) => new p.PhonePlatformInfo(), () => new web.WebPlatformInfo()) },
-    { provide: SecureStorage, useFactory: pick<SecureStorage>((p) => new p.PhoneSecureStorage(), () => new web.WebSecureStorage()) },
-    { provide: KeyValueStore, useFactory: pick<KeyValueStore>((p) => new p.PhoneKeyValueStore(), () => new web.WebKeyValueStore()) },
+    {
+      provide: PlatformInfo,
+      useFactory: pick<PlatformInfo>(
+        (p) => new p.PhonePlatformInfo(),
+        () => new web.WebPlatformInfo(),
+      ),
+    },
+    {
+      provide: SecureStorage,
+      useFactory: pick<SecureStorage>(
+        (p) => new p.PhoneSecureStorage(),
+        () => new web.WebSecureStorage(),
+      ),
+    },
+    {
+      provide: KeyValueStore,
+      useFactory: pick<KeyValueStore>(
+        (p) => new p.PhoneKeyValueStore(),
+        () => new web.WebKeyValueStore(),
+      ),
+    },
     {
       provide: LocalNotifications,
-      useFactory: pick<LocalNotifications>((p) => new p.PhoneLocalNotifications(), () => new web.WebLocalNotifications()),
+      useFactory: pick<LocalNotifications>(
+        (p) => new p.PhoneLocalNotifications(),
+        () => new web.WebLocalNotifications(),
+      ),
     },
-    { provide: PushService, useFactory: pick<PushService>((p) => new p.PhonePushService(), () => new web.WebPushService()) },
-    { provide: GoogleSignIn, useFactory: pick<GoogleSignIn>((p) => new p.PhoneGoogleSignIn(), () => new web.WebGoogleSignIn()) },
-    { provide: AppleSignIn, useFactory: pick<AppleSignIn>((p) => new p.PhoneAppleSignIn(), () => new web.WebAppleSignIn()) },
-    { provide: BackgroundMode, useFactory: pick<BackgroundMode>((p) => new p.PhoneBackgroundMode(), () => new web.WebBackgroundMode()) },
-    { provide: KeepAwake, useFactory: pick<KeepAwake>((p) => new p.PhoneKeepAwake(), () => new web.WebKeepAwake()) },
+    {
+      provide: PushService,
+      useFactory: pick<PushService>(
+        (p) => new p.PhonePushService(),
+        () => new web.WebPushService(),
+      ),
+    },
+    {
+      provide: GoogleSignIn,
+      useFactory: pick<GoogleSignIn>(
+        (p) => new p.PhoneGoogleSignIn(),
+        () => new web.WebGoogleSignIn(),
+      ),
+    },
+    {
+      provide: AppleSignIn,
+      useFactory: pick<AppleSignIn>(
+        (p) => new p.PhoneAppleSignIn(),
+        () => new web.WebAppleSignIn(),
+      ),
+    },
+    {
+      provide: BackgroundMode,
+      useFactory: pick<BackgroundMode>(
+        (p) => new p.PhoneBackgroundMode(),
+        () => new web.WebBackgroundMode(),
+      ),
+    },
+    {
+      provide: KeepAwake,
+      useFactory: pick<KeepAwake>(
+        (p) => new p.PhoneKeepAwake(),
+        () => new web.WebKeepAwake(),
+      ),
+    },
     {
       provide: ExternalBrowser,
-      useFactory: pick<ExternalBrowser>((p) => new p.PhoneExternalBrowser(), () => new web.WebExternalBrowser()),
+      useFactory: pick<ExternalBrowser>(
+        (p) => new p.PhoneExternalBrowser(),
+        () => new web.WebExternalBrowser(),
+      ),
     },
   ];
 }

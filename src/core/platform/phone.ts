@@ -134,10 +134,7 @@ interface HalterixPushPlugin {
   getDeviceState(): Promise<{ state: PushDeviceState | null }>;
   setForegroundDisplay(options: { display: boolean }): Promise<void>;
   addListener(event: 'subscriptionChanged', listener: () => void): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'notificationOpened',
-    listener: (e: { additionalData?: Record<string, unknown> | null }) => void,
-  ): Promise<PluginListenerHandle>;
+  addListener(event: 'notificationOpened', listener: (e: { additionalData?: Record<string, unknown> | null }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'foregroundWillDisplay', listener: (push: PushReceived) => void): Promise<PluginListenerHandle>;
 }
 
@@ -145,9 +142,7 @@ const HalterixPush = registerPlugin<HalterixPushPlugin>('HalterixPush');
 
 export class PhonePushService extends PushService {
   readonly subscriptionChanged = pluginEvent<void>((l) => HalterixPush.addListener('subscriptionChanged', () => l()));
-  readonly opened = pluginEvent<{ additionalData?: Record<string, unknown> | null }>((l) =>
-    HalterixPush.addListener('notificationOpened', l),
-  );
+  readonly opened = pluginEvent<{ additionalData?: Record<string, unknown> | null }>((l) => HalterixPush.addListener('notificationOpened', l));
   setAppId(appId: string): void {
     void HalterixPush.setAppId({ appId });
   }

@@ -26,7 +26,13 @@ describe('ConfigService', () => {
     ['the settings', { body: { config: { phone_sac: '5511' } } }, { phone_sac: '5511' }, null, false],
     ['null for a reply without settings', { body: {} }, null, null, false],
     ['nothing, after a toast of the refusal', { body: { error: true, message: 'Indisponível' } }, undefined, ['error', 'Indisponível'], false],
-    ['nothing, after the generic toast of a refusal without a message', { body: { error: true } }, undefined, ['error', 'An unexpected error occurred during the process.'], false],
+    [
+      'nothing, after the generic toast of a refusal without a message',
+      { body: { error: true } },
+      undefined,
+      ['error', 'An unexpected error occurred during the process.'],
+      false,
+    ],
     ['nothing, after reporting an HTTP failure', { status: 500, body: { message: 'down' } }, undefined, null, true],
   ])('load gives %s', async (_name, answer, expected, toast, reported) => {
     const http = configureHttp(createFakes(), provideRouter([]), provideIonicAngular(), provideTranslateService());

@@ -64,7 +64,9 @@ export class ConfigService extends RestService {
    * HTTP failure goes to the failure report, both giving undefined; a reply without settings gives null.
    */
   async load(refusalColor = 'danger'): Promise<Config | null | undefined> {
-    const outcome = await this.requests.run(() => this.settings(), { refusal: { color: refusalColor, fallback: this.translateConfigService.genericFailure() } });
+    const outcome = await this.requests.run(() => this.settings(), {
+      refusal: { color: refusalColor, fallback: this.translateConfigService.genericFailure() },
+    });
     return outcome.ok ? outcome.value : undefined;
   }
 }

@@ -27,7 +27,11 @@ describe('ExerciseService', () => {
 
   it.each([
     ['of a category', { orderBy: 'name', exercise_category: 3 }, 'wheres[orderBy]=name&wheres[exercise_category]=3&'],
-    ['picked at random among ids', { orderBy: 'name', random_exercise: [4, 9] }, 'wheres[orderBy]=name&wheres[random_exercise][]=4&wheres[random_exercise][]=9&'],
+    [
+      'picked at random among ids',
+      { orderBy: 'name', random_exercise: [4, 9] },
+      'wheres[orderBy]=name&wheres[random_exercise][]=4&wheres[random_exercise][]=9&',
+    ],
   ])('lists the exercises %s', async (_name, wheres, query) => {
     void verbsOf(service).get(['file'], wheres);
     await settle();
@@ -42,7 +46,12 @@ describe('ExerciseService', () => {
   ])('the exercises %s come as records in the order sent; a refusal is a refusal', async (_name, list, query) => {
     const listed = list(service);
     await settle();
-    http.expectOne(`${api}/api/exercises/get?${query}&token=tk`).flush({ exercises: [{ id: 9, name: 'Remada' }, { id: 4, name: 'Supino' }] });
+    http.expectOne(`${api}/api/exercises/get?${query}&token=tk`).flush({
+      exercises: [
+        { id: 9, name: 'Remada' },
+        { id: 4, name: 'Supino' },
+      ],
+    });
     const exercises = await listed;
     expect(exercises.every((exercise) => exercise instanceof Exercise)).toBe(true);
     expect(exercises.map((exercise) => exercise.name)).toEqual(['Remada', 'Supino']);

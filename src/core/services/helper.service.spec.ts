@@ -92,9 +92,25 @@ describe('HelperService', () => {
 
     it.each([
       ['401 on /login', { status: 401, error: { message: 'x' } }, '/login', 'danger', 'Usuário e/ou senha inválidos.', null, false],
-      ['401 elsewhere', { status: 401, error: { error: 'token_not_provided' } }, '/login/x', 'primary', 'Sua sessão expirou, insira suas credenciais novamente.', '/login', true],
+      [
+        '401 elsewhere',
+        { status: 401, error: { error: 'token_not_provided' } },
+        '/login/x',
+        'primary',
+        'Sua sessão expirou, insira suas credenciais novamente.',
+        '/login',
+        true,
+      ],
       ['429', { status: 429, error: { error: 'token_not_provided' } }, '/tabs/settings', 'warning', 'Muitas requisições em andamento. Aguarde.', null, false],
-      ['token_not_provided', { status: 400, error: { error: 'token_not_provided' } }, '/tabs/settings', 'danger', 'Você não forneceu um token válido.', '/login', false],
+      [
+        'token_not_provided',
+        { status: 400, error: { error: 'token_not_provided' } },
+        '/tabs/settings',
+        'danger',
+        'Você não forneceu um token válido.',
+        '/login',
+        false,
+      ],
       ['a body with its message', { status: 500, error: { message: 'Falha no servidor' } }, '/x', 'warning', 'Falha no servidor', null, false],
       ['no reply body', { status: 500, error: null }, '/x', 'danger', 'Erro ao processar solicitação!', null, false],
       ['the network failed', { status: 0, error: { type: 'error' } }, '/x', 'danger', 'Erro ao processar solicitação!', null, false],
@@ -120,9 +136,7 @@ describe('HelperService', () => {
   it('places a "top-right" toast at the top with its own class and a named close button', async () => {
     await helper.toast('danger', 'no', 3000, 'top-right');
     expect(toasts[0]).toMatchObject({ position: 'top', cssClass: 'toast-top-right', duration: 3000 });
-    expect((toasts[0] as unknown as { buttons: unknown[] }).buttons).toEqual([
-      { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': 'Fechar' } },
-    ]);
+    expect((toasts[0] as unknown as { buttons: unknown[] }).buttons).toEqual([{ icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': 'Fechar' } }]);
   });
 
   describe('loading overlay', () => {
@@ -159,9 +173,7 @@ describe('HelperService', () => {
     it('never shows an overlay dismissed before it was created (a reply quicker than the overlay)', async () => {
       let finishCreation!: () => void;
       const remove = vi.fn();
-      created().mockImplementationOnce(
-        () => new Promise((resolve) => (finishCreation = () => resolve({ present: vi.fn(), dismiss: vi.fn(), remove }))),
-      );
+      created().mockImplementationOnce(() => new Promise((resolve) => (finishCreation = () => resolve({ present: vi.fn(), dismiss: vi.fn(), remove }))));
       const raising = helper.loading('Carregando...');
       await helper.loading_dismiss();
       await settle();
@@ -202,9 +214,30 @@ describe('HelperService', () => {
 
     it.each<[string, [string, boolean][], boolean]>([
       ['the last overlay closed shows the pages again', [['ion-loading', false]], false],
-      ['two closing together (loading and modal) show them again', [['ion-loading', false], ['ion-modal', false]], false],
-      ['a modal still up keeps them hidden', [['ion-loading', false], ['ion-modal', true]], true],
-      ['a toast still up does not keep them hidden', [['ion-loading', false], ['ion-toast', true]], false],
+      [
+        'two closing together (loading and modal) show them again',
+        [
+          ['ion-loading', false],
+          ['ion-modal', false],
+        ],
+        false,
+      ],
+      [
+        'a modal still up keeps them hidden',
+        [
+          ['ion-loading', false],
+          ['ion-modal', true],
+        ],
+        true,
+      ],
+      [
+        'a toast still up does not keep them hidden',
+        [
+          ['ion-loading', false],
+          ['ion-toast', true],
+        ],
+        false,
+      ],
     ])('%s', (_name, overlays, hidden) => {
       expect(helper).toBeTruthy();
       const { outlet, cleanUp } = outletAndOverlays(...overlays);

@@ -113,7 +113,9 @@ export class HelperService {
   /** Shows a toast with a close button; completes once it is created. */
   async toast(color: string, message: string, duration = 2000, position: ToastPosition = 'top'): Promise<void> {
     try {
-      const toast = await (await this.toastController()).create({
+      const toast = await (
+        await this.toastController()
+      ).create({
         color,
         message,
         duration,
@@ -174,7 +176,9 @@ export class HelperService {
     const raised: RaisedOverlay = { dismissed: false };
     this.raised.push(raised);
     try {
-      const overlay = await (await this.loadingController()).create({
+      const overlay = await (
+        await this.loadingController()
+      ).create({
         spinner: 'crescent',
         message,
         translucent: false,

@@ -68,7 +68,11 @@ describe('MaxLoadService', () => {
   const bench = { id: 7, exercise_id: 5, customer_id: 10, weight: 90, exercise: { id: 5, name: 'Supino' }, entries: [{ id: 1, weight: 95 }] };
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['a test by exercise', () => service.findTest(5, 10), '/find?relations[]=exercise.file&relations[]=entries&wheres[exercise_id]=5&wheres[customer_id]=10&&token=tk'],
+    [
+      'a test by exercise',
+      () => service.findTest(5, 10),
+      '/find?relations[]=exercise.file&relations[]=entries&wheres[exercise_id]=5&wheres[customer_id]=10&&token=tk',
+    ],
     ['a test by id', () => service.findTestById(7, 10), '/find?relations[]=exercise&relations[]=entries&wheres[id]=7&wheres[customer_id]=10&&token=tk'],
   ])('%s comes as a test with its exercise and history', async (_name, call, url) => {
     const { value } = await answered(call, url, { error: false, max_load: bench });
@@ -81,7 +85,11 @@ describe('MaxLoadService', () => {
     ['a reply without the test', { error: false }],
     ['a reply with no test', { error: false, max_load: null }],
   ])('%s is a refusal', async (_name, reply) => {
-    const { thrown } = await answered(() => service.findTest(5, 10), '/find?relations[]=exercise.file&relations[]=entries&wheres[exercise_id]=5&wheres[customer_id]=10&&token=tk', reply);
+    const { thrown } = await answered(
+      () => service.findTest(5, 10),
+      '/find?relations[]=exercise.file&relations[]=entries&wheres[exercise_id]=5&wheres[customer_id]=10&&token=tk',
+      reply,
+    );
     expect(thrown).toBeInstanceOf(Refusal);
   });
 
@@ -97,7 +105,11 @@ describe('MaxLoadService', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['the tests of a category', () => service.testsOfCategory(10, 3), '/get?relations[]=exercise&relations[]=entries&wheres[customer_id]=10&wheres[exercise_category]=3&&token=tk'],
+    [
+      'the tests of a category',
+      () => service.testsOfCategory(10, 3),
+      '/get?relations[]=exercise&relations[]=entries&wheres[customer_id]=10&wheres[exercise_category]=3&&token=tk',
+    ],
     ['a save', () => service.saveTest(new MaxLoad({ customer_id: 10, exercise_id: 5, weight: 90, repetitions: 3 })), '/10?token=tk'],
     ['a favourite switch', () => service.favoriteMaxLoad(new Customer({ id: 10 }), new MaxLoad({ exercise_id: 5 })), '/10/favorite?token=tk'],
   ])('%s answered with error is a refusal that carries the server message', async (_name, call, url) => {

@@ -29,8 +29,18 @@ describe('Requests', () => {
   it.each<[string, 'ok' | 'refused' | 'refused-silent' | 'failed', RequestSteps, string[]]>([
     ['a success closes the overlay', 'ok', { loading: 'Carregando' }, ['loading Carregando', 'request', 'dismiss']],
     ['without an overlay only the request runs', 'ok', {}, ['request']],
-    ['a refusal shows the server message after the overlay closes', 'refused', { loading: 'L' }, ['loading L', 'request', 'dismiss', 'toast danger Não permitido']],
-    ['a fixed refusal text wins over the server message', 'refused', { refusal: { color: 'warning', message: 'Tente de novo' } }, ['request', 'toast warning Tente de novo']],
+    [
+      'a refusal shows the server message after the overlay closes',
+      'refused',
+      { loading: 'L' },
+      ['loading L', 'request', 'dismiss', 'toast danger Não permitido'],
+    ],
+    [
+      'a fixed refusal text wins over the server message',
+      'refused',
+      { refusal: { color: 'warning', message: 'Tente de novo' } },
+      ['request', 'toast warning Tente de novo'],
+    ],
     ['a refusal without a message shows the fallback', 'refused-silent', { refusal: { fallback: 'Falhou' } }, ['request', 'toast danger Falhou']],
     ['a refusal without a message or fallback shows the generic message', 'refused-silent', {}, ['request', 'toast danger Erro ao processar solicitação!']],
     ['a refusal the page shows itself shows nothing', 'refused', { refusal: false }, ['request']],

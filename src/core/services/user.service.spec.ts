@@ -87,9 +87,19 @@ describe('UserService', () => {
     });
 
     it.each([
-      ['a referral code with "/" and "?" as one path segment', (s: UserService) => s.validateCoupon('PERSONAL/ANA?1'), 'GET', `${base}/validate-coupon/PERSONAL%2FANA%3F1?token=stored`],
+      [
+        'a referral code with "/" and "?" as one path segment',
+        (s: UserService) => s.validateCoupon('PERSONAL/ANA?1'),
+        'GET',
+        `${base}/validate-coupon/PERSONAL%2FANA%3F1?token=stored`,
+      ],
       ['account removal', (s: UserService) => s.removeAllRegisters(7), 'DELETE', `${base}/7/removeAllRegisters?token=stored`],
-      ['find with relations and the id filter', (s: UserService) => verbsOf(s).find(['authenticable.actual_weight'], { id: 7 }), 'GET', `${base}/find?relations[]=authenticable.actual_weight&wheres[id]=7&&token=stored`],
+      [
+        'find with relations and the id filter',
+        (s: UserService) => verbsOf(s).find(['authenticable.actual_weight'], { id: 7 }),
+        'GET',
+        `${base}/find?relations[]=authenticable.actual_weight&wheres[id]=7&&token=stored`,
+      ],
     ])('%s carries the token', async (_name, call, method, url) => {
       await fakes.secure.set('hltrx_token', 'stored');
       void call(service);

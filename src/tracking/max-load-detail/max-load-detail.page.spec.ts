@@ -31,7 +31,13 @@ function benchPress(extra: object = {}) {
       favorite: true,
       exercise_id: 1,
       customer_id: 1,
-      exercise: { id: 1, name: 'Supino reto', name_en: 'Bench press', video_link: 'https://www.youtube.com/embed/rT7DgCr-3pg', file: { path: 'exercises/supino-reto.jpg' } },
+      exercise: {
+        id: 1,
+        name: 'Supino reto',
+        name_en: 'Bench press',
+        video_link: 'https://www.youtube.com/embed/rT7DgCr-3pg',
+        file: { path: 'exercises/supino-reto.jpg' },
+      },
       entries: [
         { id: 1, max_load_id: 1, weight: 44.45, created_at: '2026-11-20T12:00:00Z' },
         { id: 2, max_load_id: 1, weight: 47.63, created_at: '2026-12-01T12:00:00Z' },
@@ -65,7 +71,16 @@ describe('MaxLoadDetailPage', () => {
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
         provideNgxMask(),
-        { provide: ActivatedRoute, useValue: { snapshot: { get paramMap() { return convertToParamMap(params); } } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: {
+              get paramMap() {
+                return convertToParamMap(params);
+              },
+            },
+          },
+        },
         {
           provide: ModalController,
           useValue: {

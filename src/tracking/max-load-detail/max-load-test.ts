@@ -33,16 +33,19 @@ export interface RecommendedRange {
 export function recommendedRange(unit: WeightUnit, weight: unknown, repetitions: unknown, min: number, max: number): RecommendedRange | null {
   if (!isSet(weight) || Number(weight) === 0 || !min || !max) return null;
   const test = new MaxLoad({ weight, repetitions });
-  return unit === 'lbs'
-    ? { min: test.getWeightLbs(min), max: test.getWeightLbs(max), unit }
-    : { min: test.getWeight(min), max: test.getWeight(max), unit };
+  return unit === 'lbs' ? { min: test.getWeightLbs(min), max: test.getWeightLbs(max), unit } : { min: test.getWeight(min), max: test.getWeight(max), unit };
 }
 
 /**
  * The load to send, in kilograms. In pounds a value left as it was shown sends the kilograms it
  * came from, so an untouched test is not changed by the round trip.
  */
-export function kilogramsToSend(unit: WeightUnit, kilograms: number | string | null, pounds: number | null, loaded: number | string | null): number | string | null {
+export function kilogramsToSend(
+  unit: WeightUnit,
+  kilograms: number | string | null,
+  pounds: number | null,
+  loaded: number | string | null,
+): number | string | null {
   if (unit !== 'lbs') return kilograms;
   if (isSet(loaded) && pounds === Model.convertWeight(loaded, 'kgs')) return loaded;
   return decimalExact(Model.convertWeight(pounds, 'lbs'));

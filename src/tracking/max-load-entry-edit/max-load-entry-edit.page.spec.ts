@@ -34,7 +34,16 @@ describe('MaxLoadEntryEditPage', () => {
       spy: ALL_HELPER_SPIES,
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
-        { provide: ActivatedRoute, useValue: { snapshot: { get paramMap() { return convertToParamMap(params); } } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: {
+              get paramMap() {
+                return convertToParamMap(params);
+              },
+            },
+          },
+        },
       ],
     }));
     const translate = TestBed.inject(TranslateService);

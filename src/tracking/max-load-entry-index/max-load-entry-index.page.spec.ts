@@ -46,7 +46,16 @@ describe('MaxLoadEntryIndexPage', () => {
       spy: ALL_HELPER_SPIES,
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
-        { provide: ActivatedRoute, useValue: { snapshot: { get paramMap() { return convertToParamMap(params); } } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: {
+              get paramMap() {
+                return convertToParamMap(params);
+              },
+            },
+          },
+        },
       ],
     }));
     vi.spyOn(helper, 'popover').mockImplementation(async () => {
@@ -107,9 +116,33 @@ describe('MaxLoadEntryIndexPage', () => {
   const rowTexts = () => rows().map((row) => [row.querySelector('.entry-weight')!.textContent!.trim(), row.querySelector('.entry-date')!.textContent!.trim()]);
 
   it.each([
-    ['pt', 'Supino reto', [['44,45 kgs', '20/11/2026'], ['47,63 kgs', '01/12/2026'], ['50 kgs', '15/12/2026']]],
-    ['es', 'Supino reto', [['44,45 kgs', '20/11/2026'], ['47,63 kgs', '01/12/2026'], ['50 kgs', '15/12/2026']]],
-    ['en', 'Flat bench press', [['98 lbs', '11/20/2026'], ['105 lbs', '12/01/2026'], ['110 lbs', '12/15/2026']]],
+    [
+      'pt',
+      'Supino reto',
+      [
+        ['44,45 kgs', '20/11/2026'],
+        ['47,63 kgs', '01/12/2026'],
+        ['50 kgs', '15/12/2026'],
+      ],
+    ],
+    [
+      'es',
+      'Supino reto',
+      [
+        ['44,45 kgs', '20/11/2026'],
+        ['47,63 kgs', '01/12/2026'],
+        ['50 kgs', '15/12/2026'],
+      ],
+    ],
+    [
+      'en',
+      'Flat bench press',
+      [
+        ['98 lbs', '11/20/2026'],
+        ['105 lbs', '12/01/2026'],
+        ['110 lbs', '12/15/2026'],
+      ],
+    ],
   ] as const)('in %s lists the entries in the server order, in the unit and date pattern of the language', async (language, name, expected) => {
     await open(language);
     expect(el().querySelector('.entries-exercise')!.textContent!.trim()).toBe(name);
@@ -235,7 +268,10 @@ describe('MaxLoadEntryIndexPage', () => {
       expect(nav.navigateForward).not.toHaveBeenCalled();
     });
 
-    it.each([['cancel', false], ['a tap outside', undefined]])('%s removes nothing', async (_name, value) => {
+    it.each([
+      ['cancel', false],
+      ['a tap outside', undefined],
+    ])('%s removes nothing', async (_name, value) => {
       await open();
       const popover = await confirmAt(1);
       popover.close(value);
@@ -268,7 +304,10 @@ describe('MaxLoadEntryIndexPage', () => {
       const uncovered: unknown[] = [];
       vi.mocked(helper.loading_dismiss).mockImplementation(async () => {
         fixture.detectChanges();
-        uncovered.push(rows().map((row) => row.dataset['entryId']), vi.mocked(helper.toast).mock.calls);
+        uncovered.push(
+          rows().map((row) => row.dataset['entryId']),
+          vi.mocked(helper.toast).mock.calls,
+        );
       });
       const popover = await confirmAt(0);
       popover.close(true);

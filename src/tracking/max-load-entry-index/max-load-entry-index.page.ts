@@ -127,7 +127,10 @@ export class MaxLoadEntryIndexPage {
       async () => {
         if (id !== null) removed(await this.max_load_entry_service.remove(id));
       },
-      { loading: this.text(this.translateConfigService.messages.removing), refusal: { color: 'warning', fallback: this.translateConfigService.genericFailure() } },
+      {
+        loading: this.text(this.translateConfigService.messages.removing),
+        refusal: { color: 'warning', fallback: this.translateConfigService.genericFailure() },
+      },
     );
   }
 

@@ -32,7 +32,13 @@ describe('MaxLoadExecutionComponent', () => {
 
   it.each([
     ['an image is shown even with a video link', { path: 'exercises/supino-reto.jpg' }, 'https://www.youtube.com/embed/rT7DgCr-3pg', 'img', null],
-    ['without an image a YouTube link is framed on the embed host', null, 'https://www.youtube.com/watch?v=rT7DgCr-3pg', 'iframe', 'https://www.youtube.com/embed/rT7DgCr-3pg?autoplay=1&showinfo=0&rel=0'],
+    [
+      'without an image a YouTube link is framed on the embed host',
+      null,
+      'https://www.youtube.com/watch?v=rT7DgCr-3pg',
+      'iframe',
+      'https://www.youtube.com/embed/rT7DgCr-3pg?autoplay=1&showinfo=0&rel=0',
+    ],
     ['a link on another host is not framed', { path: null }, 'https://evil.example/embed/x', null, null],
     ['a script address is not framed', null, 'javascript:alert(1)', null, null],
     ['no image and no link show nothing', null, '', null, null],
@@ -55,7 +61,10 @@ describe('MaxLoadExecutionComponent', () => {
     expect(el().querySelector('.execution-how-to')?.textContent?.trim()).toBe('HOW TO');
   });
 
-  it.each([['an exercise without id', { name: '' }], ['no exercise', null]])('opened with %s it closes at once with false', (_case, exercise) => {
+  it.each([
+    ['an exercise without id', { name: '' }],
+    ['no exercise', null],
+  ])('opened with %s it closes at once with false', (_case, exercise) => {
     open(exercise);
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(dismiss).toHaveBeenCalledWith(false);

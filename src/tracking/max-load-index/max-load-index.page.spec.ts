@@ -376,7 +376,7 @@ describe('MaxLoadIndexPage', () => {
     });
 
     it.each([
-      ['the reply\'s message', 403, { message: 'Forbidden.' }, 'Forbidden.'],
+      ["the reply's message", 403, { message: 'Forbidden.' }, 'Forbidden.'],
       ['the general error without a message', 500, {}, 'Ocorreu um erro inesperado durante o processo.'],
       ['the general error for an empty message', 422, { message: '' }, 'Ocorreu um erro inesperado durante o processo.'],
     ])('an HTTP failure shows %s in a danger toast; the star stays', async (_name, status, body, text) => {
@@ -511,7 +511,7 @@ describe('MaxLoadIndexPage', () => {
       expect(texts('.exercise-load')).toEqual(['50 kgs', '72,5 kgs']);
     });
 
-    it('other addresses reload nothing, the copy\'s own address included; nor does the tab before the first load ended', async () => {
+    it("other addresses reload nothing, the copy's own address included; nor does the tab before the first load ended", async () => {
       await signIn();
       await open();
       const router = TestBed.inject(Router);

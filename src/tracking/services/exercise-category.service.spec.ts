@@ -33,9 +33,26 @@ describe('ExerciseCategoryService', () => {
   }
 
   it.each<[string, () => Promise<unknown>, string, object, unknown]>([
-    ['every category by name', () => service.byName(), categories, { exercise_categories: [{ id: 6, name: 'Abdômen' }, { id: 1, name: 'Peito' }] }, [new ExerciseCategory({ id: 6, name: 'Abdômen' }), new ExerciseCategory({ id: 1, name: 'Peito' })]],
+    [
+      'every category by name',
+      () => service.byName(),
+      categories,
+      {
+        exercise_categories: [
+          { id: 6, name: 'Abdômen' },
+          { id: 1, name: 'Peito' },
+        ],
+      },
+      [new ExerciseCategory({ id: 6, name: 'Abdômen' }), new ExerciseCategory({ id: 1, name: 'Peito' })],
+    ],
     ['no category for a reply without the list', () => service.byName(), categories, {}, []],
-    ['the exercises of a category by name', () => service.exercisesOf(1), chest, { exercises: [{ id: 3, name: 'Crucifixo' }] }, [new Exercise({ id: 3, name: 'Crucifixo' })]],
+    [
+      'the exercises of a category by name',
+      () => service.exercisesOf(1),
+      chest,
+      { exercises: [{ id: 3, name: 'Crucifixo' }] },
+      [new Exercise({ id: 3, name: 'Crucifixo' })],
+    ],
     ['no exercise for a list that is not one', () => service.exercisesOf(1), chest, { exercises: {} }, []],
   ])('%s', async (_name, call, url, reply, expected) => {
     expect((await answered(call, url, reply)).value).toEqual(expected);

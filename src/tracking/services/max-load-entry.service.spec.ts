@@ -38,7 +38,13 @@ describe('MaxLoadEntryService', () => {
   const entry = new MaxLoadEntry({ id: 5, max_load_id: 2, weight: 52.5 });
 
   it.each<[string, () => Promise<unknown>, [string, string, unknown], object, unknown]>([
-    ['the entries of a test, in the server order', () => service.entriesOf(2), list, { max_load_entries: [{ id: 3 }, { id: 1 }] }, [new MaxLoadEntry({ id: 3 }), new MaxLoadEntry({ id: 1 })]],
+    [
+      'the entries of a test, in the server order',
+      () => service.entriesOf(2),
+      list,
+      { max_load_entries: [{ id: 3 }, { id: 1 }] },
+      [new MaxLoadEntry({ id: 3 }), new MaxLoadEntry({ id: 1 })],
+    ],
     ['no entries for a reply without the list', () => service.entriesOf(2), list, {}, []],
     ['one entry', () => service.findEntry(5), one, { max_load_entry: { id: 5, weight: '47.63' } }, new MaxLoadEntry({ id: 5, weight: '47.63' })],
     ['a correction', () => service.correct(entry), save, { error: false }, undefined],

@@ -31,4 +31,3 @@ export class MaxLoadEntryService extends RestService {
     return String(accepted(await this.destroy(id)).message ?? '');
   }
 }
-

@@ -35,7 +35,13 @@ describe('WeightService', () => {
 
   it.each([
     ['store', () => verbsOf(service).store(new Weight({ value: 80.5 })), 'POST', `${base}?token=tok-9`, { id: null, customer_id: null, value: 80.5 }],
-    ['update', () => verbsOf(service).update(new Weight({ id: 3, customer_id: 1, value: '61.5' })), 'PUT', `${base}/3?token=tok-9`, { id: 3, customer_id: 1, value: '61.5' }],
+    [
+      'update',
+      () => verbsOf(service).update(new Weight({ id: 3, customer_id: 1, value: '61.5' })),
+      'PUT',
+      `${base}/3?token=tok-9`,
+      { id: 3, customer_id: 1, value: '61.5' },
+    ],
     ['destroy', () => verbsOf(service).destroy(3), 'DELETE', `${base}/3?token=tok-9`, null],
   ])('%s sends the body of the record', async (_name, call, method, url, body) => {
     void call();
@@ -66,7 +72,12 @@ describe('WeightService', () => {
 
   it.each<[string, () => Promise<unknown>, object, unknown]>([
     ['one entry', () => service.findWeight(3), { weight: { id: 3, value: 80 } }, new Weight({ id: 3, value: 80 })],
-    ['a stored entry gives the server message', () => service.record(new Weight({ value: 80 })), { message: 'Peso cadastrado com sucesso.' }, 'Peso cadastrado com sucesso.'],
+    [
+      'a stored entry gives the server message',
+      () => service.record(new Weight({ value: 80 })),
+      { message: 'Peso cadastrado com sucesso.' },
+      'Peso cadastrado com sucesso.',
+    ],
     ['a stored entry without a message gives an empty one', () => service.record(new Weight({ value: 80 })), {}, ''],
     ['a removal gives the server message', () => service.remove(3), { error: false, message: 'Peso removido com sucesso.' }, 'Peso removido com sucesso.'],
     ['a correction', () => service.correct(new Weight({ id: 3, value: 80 })), { error: false }, undefined],

@@ -30,7 +30,16 @@ describe('WeightCreatePage', () => {
       spy: ALL_HELPER_SPIES,
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
-        { provide: ActivatedRoute, useValue: { snapshot: { get paramMap() { return convertToParamMap(params); } } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: {
+              get paramMap() {
+                return convertToParamMap(params);
+              },
+            },
+          },
+        },
       ],
     }));
     await fakes.secure.set('hltrx_token', 'tok-1');

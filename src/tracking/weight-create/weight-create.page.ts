@@ -75,7 +75,10 @@ export class WeightCreatePage {
       this.weight.set(weight);
       this.poundsChanged = false;
     };
-    await this.requests.run(async () => show(await this.weight_service.findWeight(id)), { loading: this.message('loading'), refusal: { fallback: this.translateConfigService.genericFailure() } });
+    await this.requests.run(async () => show(await this.weight_service.findWeight(id)), {
+      loading: this.message('loading'),
+      refusal: { fallback: this.translateConfigService.genericFailure() },
+    });
   }
 
   /** The number the field shows: kilograms, or pounds in English (a new entry's 0 pounds as an empty field). */
@@ -119,7 +122,10 @@ export class WeightCreatePage {
   }
 
   async store(): Promise<void> {
-    const outcome = await this.requests.run(() => this.weight_service.record(this.weight()), { loading: this.message('saving'), refusal: { fallback: this.translateConfigService.genericFailure() } });
+    const outcome = await this.requests.run(() => this.weight_service.record(this.weight()), {
+      loading: this.message('saving'),
+      refusal: { fallback: this.translateConfigService.genericFailure() },
+    });
     if (!outcome.ok) return;
     this.saved = true;
     void this.helper_service.toast('success', outcome.value);

@@ -104,7 +104,12 @@ describe('WeightIndexPage', () => {
 
   it('twenty-one entries: 20 first, then scrolling asks page 2 and appends the oldest', async () => {
     await enter();
-    await answer(one(), Array.from({ length: 20 }, (_, i) => row(21 - i, 60 + i)), 1, 21);
+    await answer(
+      one(),
+      Array.from({ length: 20 }, (_, i) => row(21 - i, 60 + i)),
+      1,
+      21,
+    );
     expect(rows()).toHaveLength(20);
     const infinite = { complete: vi.fn() };
     void page.paginate(null, infinite);
@@ -233,7 +238,10 @@ describe('WeightIndexPage', () => {
       const uncovered: unknown[] = [];
       vi.mocked(helper.loading_dismiss).mockImplementation(async () => {
         fixture.detectChanges();
-        uncovered.push(rows().map((r) => r.getAttribute('data-weight-id')), vi.mocked(helper.toast).mock.calls);
+        uncovered.push(
+          rows().map((r) => r.getAttribute('data-weight-id')),
+          vi.mocked(helper.toast).mock.calls,
+        );
       });
       const removal = page.remove(page.weights()[0], new MouseEvent('click'));
       await flushMicrotasks();

@@ -33,7 +33,9 @@ const split = (id: number, name: string, name_en = '', name_es = '') => ({ id, n
 const grouped = {
   error: false,
   categories: {
-    uncategorized: [{ id: 7, day_number_id: 3, order: 1, choice_muscular_divisions: [{ code: 'a', muscular_division: split(5, 'Corpo inteiro', 'Full body', '') }] }],
+    uncategorized: [
+      { id: 7, day_number_id: 3, order: 1, choice_muscular_divisions: [{ code: 'a', muscular_division: split(5, 'Corpo inteiro', 'Full body', '') }] },
+    ],
     choice_categories: [
       {
         id: 1,
@@ -56,7 +58,12 @@ const grouped = {
         ],
       },
       { id: 3, name: 'Intensivo', description: null, choices: [] },
-      { id: 2, name: 'Superior', description: null, choices: [{ id: 6, choice_muscular_divisions: [{ code: 'a', muscular_division: split(6, 'Superiores') }] }] },
+      {
+        id: 2,
+        name: 'Superior',
+        description: null,
+        choices: [{ id: 6, choice_muscular_divisions: [{ code: 'a', muscular_division: split(6, 'Superiores') }] }],
+      },
     ],
   },
 };
@@ -104,7 +111,11 @@ describe('CreateTrainingPlanPage', () => {
     fixture.detectChanges();
     await fixture.whenStable();
   };
-  const checkedDots = () => page.steps().filter((s) => s.checked).map((s) => s.index);
+  const checkedDots = () =>
+    page
+      .steps()
+      .filter((s) => s.checked)
+      .map((s) => s.index);
 
   /** Answers steps 1 to 5 (metric or imperial figures as the language says). */
   async function answerUpToDays(height: string, weight: number, heartRate: number | null = null) {
@@ -233,7 +244,7 @@ describe('CreateTrainingPlanPage', () => {
     if (!valid) expect(helper.toast).toHaveBeenCalledWith('warning', language === 'en' ? 'Enter a valid weight.' : 'Informe um peso válido.');
   });
 
-  it('the masks keep the digits: 1,75 m is 175, 5\'11\'\' is 511; the weight mask shows kilograms with one decimal', async () => {
+  it("the masks keep the digits: 1,75 m is 175, 5'11'' is 511; the weight mask shows kilograms with one decimal", async () => {
     await open('pt');
     page.define_objective(1);
     page.define_category(1);
@@ -284,7 +295,9 @@ describe('CreateTrainingPlanPage', () => {
       [1, 'Classic'],
       [2, 'Superior'],
     ]);
-    expect(all('.category-button').map((b) => [b.querySelector('.category-name')!.textContent, b.querySelector('.category-description')?.textContent ?? null])).toEqual([
+    expect(
+      all('.category-button').map((b) => [b.querySelector('.category-name')!.textContent, b.querySelector('.category-description')?.textContent ?? null]),
+    ).toEqual([
       ['Unclassified', null],
       ['Classic', 'One group a day'],
       ['Superior', null],
@@ -335,7 +348,9 @@ describe('CreateTrainingPlanPage', () => {
     await render();
     expect(page.step().name).toBe('step_combination');
     expect(el('.combination-category')!.textContent).toBe('Clássico');
-    const rows = all('[data-choice="4"] .choice-row').map((r) => `${r.querySelector('.choice-code')!.textContent} ${r.querySelector('.choice-division')!.textContent}`);
+    const rows = all('[data-choice="4"] .choice-row').map(
+      (r) => `${r.querySelector('.choice-code')!.textContent} ${r.querySelector('.choice-division')!.textContent}`,
+    );
     expect(rows).toEqual(['A Pecho', 'B Costas', 'C Piernas']);
     expect(el('.plan-save')).toBeNull();
     (all('[data-choice="4"] .choice-row')[1] as HTMLElement).click();

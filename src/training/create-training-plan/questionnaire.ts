@@ -3,14 +3,7 @@ import type { ChoiceMuscularDivisionEntry } from './choice';
 
 /** The steps of the questionnaire, in their order. */
 export type StepName =
-  | 'step_goal'
-  | 'step_period'
-  | 'step_height'
-  | 'step_weight'
-  | 'step_heart_rate'
-  | 'step_days'
-  | 'step_choice_category'
-  | 'step_combination';
+  'step_goal' | 'step_period' | 'step_height' | 'step_weight' | 'step_heart_rate' | 'step_days' | 'step_choice_category' | 'step_combination';
 
 /** A step with its dot: filled once the step was reached, emptied when the user goes back from it. */
 export interface Step {

@@ -44,20 +44,7 @@ let completionInFlight = false;
 @Component({
   selector: 'app-cycle-classes',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonSpinner,
-    IonCard,
-    IonCardContent,
-    IonIcon,
-    IonFab,
-    IonFabButton,
-    TranslatePipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonSpinner, IonCard, IonCardContent, IonIcon, IonFab, IonFabButton, TranslatePipe],
   templateUrl: './cycle-classes.page.html',
   styleUrl: './cycle-classes.page.scss',
 })
@@ -198,9 +185,7 @@ export class CycleClassesPage implements OnInit {
   exportBloodPressures(): void {
     const { training_plan_hash_id: plan, training_plan_hash_customer: customer } = this.cycle();
     if (!plan || !customer) return;
-    void this.browser.open(
-      `${this.api_url}/api/training-plans/${encodeURIComponent(plan)}/export-blood-pressures/${encodeURIComponent(customer)}`,
-    );
+    void this.browser.open(`${this.api_url}/api/training-plans/${encodeURIComponent(plan)}/export-blood-pressures/${encodeURIComponent(customer)}`);
   }
 
   isRestDay(workout: Workout): boolean {
@@ -211,4 +196,3 @@ export class CycleClassesPage implements OnInit {
     return workout.completed_at ? workout.completed_at.format(pattern) : '';
   }
 }
-

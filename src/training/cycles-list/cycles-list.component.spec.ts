@@ -76,7 +76,11 @@ describe('CyclesListComponent', () => {
     expect(helper.loading_dismiss).toHaveBeenCalled();
     expect(el().querySelector('.cycles-list-title')!.textContent).toBe('Ciclos');
     expect(
-      cards().map((card) => [card.querySelector('.cycle-name')!.textContent!.trim(), card.querySelector('.cycle-count')!.textContent!.trim(), card.classList.contains('generated')]),
+      cards().map((card) => [
+        card.querySelector('.cycle-name')!.textContent!.trim(),
+        card.querySelector('.cycle-count')!.textContent!.trim(),
+        card.classList.contains('generated'),
+      ]),
     ).toEqual([
       ['Microciclo Introdutório', '4/4 Aulas', true],
       ['Mesociclo Básico', '3/7 Aulas', true],

@@ -112,7 +112,14 @@ describe('DashboardPage: daily reminder, rating prompt and cycles list', () => {
   }
 
   /** Answers the two requests of the reminder check. */
-  async function answerReminder(maxLoads: object[] = loads, exercises: object[] = [{ id: 8, name: 'Agachamento livre' }, { id: 1, name: 'Supino reto' }], ids = [8, 1]) {
+  async function answerReminder(
+    maxLoads: object[] = loads,
+    exercises: object[] = [
+      { id: 8, name: 'Agachamento livre' },
+      { id: 1, name: 'Supino reto' },
+    ],
+    ids = [8, 1],
+  ) {
     (await expectRequest(maxLoadsUrl)).flush({ error: false, max_loads: maxLoads });
     (await expectRequest(exercisesUrl(ids))).flush({ error: false, exercises });
     await flushMicrotasks();
@@ -303,7 +310,14 @@ describe('DashboardPage: daily reminder, rating prompt and cycles list', () => {
   it('the cycle card and its tab open the cycles list', async () => {
     fakes.store.set(KEY, JSON.stringify({ date: '2026-12-28 08:00:00' }));
     const last = { id: 4, order: 4, name: 'Microciclo de Choque', workout_quantities: 4 };
-    await open(customer({ training_plan: { id: 1, training_days: 3 }, actual_cycles: [{ id: 10, micro_and_mesocycle: last }], cycles_all: [last], order_actual_cycle: 4 }));
+    await open(
+      customer({
+        training_plan: { id: 1, training_days: 3 },
+        actual_cycles: [{ id: 10, micro_and_mesocycle: last }],
+        cycles_all: [last],
+        order_actual_cycle: 4,
+      }),
+    );
     (fixture.nativeElement.querySelector('.cycle-history-card') as HTMLElement).click();
     (fixture.nativeElement.querySelector('.cycles-tab') as HTMLElement).click();
     await flushMicrotasks();

@@ -56,7 +56,12 @@ function ana(overrides: Record<string, unknown> = {}) {
     workouts: Array.from({ length: 7 }, (_, i) => ({ id: 5 + i })),
     order_actual_cycle: 9,
     actual_cycles: [{ id: 4, micro_and_mesocycle: cycle(2, 2, 'Mesociclo Básico') }],
-    cycles_all: [cycle(1, 1, 'Microciclo Introdutório', 4), cycle(2, 2, 'Mesociclo Básico'), cycle(3, 3, 'Mesociclo Estabilizador'), cycle(4, 4, 'Microciclo de Choque', 4)],
+    cycles_all: [
+      cycle(1, 1, 'Microciclo Introdutório', 4),
+      cycle(2, 2, 'Mesociclo Básico'),
+      cycle(3, 3, 'Mesociclo Estabilizador'),
+      cycle(4, 4, 'Microciclo de Choque', 4),
+    ],
     next_workout: { id: 8, order: 3, training_plan_cycle: { id: 4, muscular_division: { id: 1, name: 'Peito e tríceps' } } },
     weights: [],
     favorite_max_loads: [],
@@ -80,7 +85,14 @@ describe('DashboardPage', () => {
       nav: fakeNav('navigateRoot', 'navigateForward'),
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
-        { provide: ROUTES, multi: true, useValue: [{ path: 'tabs/dashboard', component: Blank }, { path: 'weights', component: Blank }] },
+        {
+          provide: ROUTES,
+          multi: true,
+          useValue: [
+            { path: 'tabs/dashboard', component: Blank },
+            { path: 'weights', component: Blank },
+          ],
+        },
       ],
     });
     await withDeferredCharts(DashboardPage);
@@ -124,7 +136,10 @@ describe('DashboardPage', () => {
     return { dashboard, config };
   }
 
-  async function answer(reply: object = { dashboard: ana() }, configReply: object = { config: { motivational_phrase: 'Foco!', motivational_phrase_en: 'Focus!', motivational_phrase_es: '' } }) {
+  async function answer(
+    reply: object = { dashboard: ana() },
+    configReply: object = { config: { motivational_phrase: 'Foco!', motivational_phrase_en: 'Focus!', motivational_phrase_es: '' } },
+  ) {
     const { dashboard, config } = await requests();
     config.flush(configReply);
     dashboard.flush(reply);
@@ -382,7 +397,11 @@ describe('DashboardPage', () => {
     expect(popover.present).toHaveBeenCalled();
     (el().querySelector('.next-cycle-name') as HTMLElement).click();
     await flushMicrotasks();
-    expect(helper.popover).toHaveBeenLastCalledWith(expect.any(Event), 'Para desbloquear esse estágio é necessário concluir todas as aulas do estágio atual', []);
+    expect(helper.popover).toHaveBeenLastCalledWith(
+      expect.any(Event),
+      'Para desbloquear esse estágio é necessário concluir todas as aulas do estágio atual',
+      [],
+    );
   });
 
   it('after the first load, a navigation that ends at the dashboard clears and reloads it', async () => {
@@ -603,10 +622,13 @@ describe('DashboardPage', () => {
 
     it.each([
       ['a navigation to the dashboard', async () => void (await TestBed.inject(Router).navigateByUrl('/tabs/dashboard'))],
-      ['being shown after a language change', async () => {
-        await setLanguage('es');
-        page.ionViewWillEnter();
-      }],
+      [
+        'being shown after a language change',
+        async () => {
+          await setLanguage('es');
+          page.ionViewWillEnter();
+        },
+      ],
     ])('a reload after %s that fails tells the failure and keeps the weekly goal and the charts on screen', async (_name, reload) => {
       await open({ dashboard: ana({ weights: rows }) });
       await reload();

@@ -52,11 +52,7 @@ const DASHBOARD_URLS = ['/tabs/dashboard', '/tabs/dashboard/'];
   selector: 'app-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...SharedModule, IonRefresher, IonRefresherContent, WeeklyGoalComponent, ProgressRingsComponent, DashboardChartsComponent],
-  providers: [
-    DashboardChartsService,
-    DailyReminderService,
-    RatingPromptService,
-  ],
+  providers: [DashboardChartsService, DailyReminderService, RatingPromptService],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
 })
@@ -305,15 +301,13 @@ export class DashboardPage implements OnInit {
   private listenToNavigation(): void {
     if (this.listening) return;
     this.listening = true;
-    const subscription = this.router.events
-      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
-      .subscribe((event) => {
-        if (DASHBOARD_URLS.includes(event.urlAfterRedirects)) {
-          this.reloadedByNavigation = true;
-          this.initializeVariables();
-          void this.init();
-        }
-      });
+    const subscription = this.router.events.pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd)).subscribe((event) => {
+      if (DASHBOARD_URLS.includes(event.urlAfterRedirects)) {
+        this.reloadedByNavigation = true;
+        this.initializeVariables();
+        void this.init();
+      }
+    });
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
   }
 }

@@ -123,7 +123,9 @@ describe('RatingAppComponent', () => {
     await open();
     const range = el().querySelector('ion-range')!;
     range.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 8 } }));
-    el().querySelector('ion-textarea')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Gostei muito' } }));
+    el()
+      .querySelector('ion-textarea')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Gostei muito' } }));
     void modal.save();
     await flushMicrotasks();
     const req = http.expectOne((r) => r.url === ratingsUrl);

@@ -8,7 +8,6 @@ import { Requests, type RequestSteps } from '../../core/services/requests.servic
 import { TranslateConfigService } from '../../core/services/translate-config.service';
 import { REMINDER_DATE_FORMAT, reminderIsFromToday } from './reminder-day';
 
-
 /**
  * The daily maximum-load reminder of the dashboard: once per calendar day, a notification one
  * minute later proposes an exercise the server picked among those of the customer's tests.

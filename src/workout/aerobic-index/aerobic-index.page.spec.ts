@@ -83,7 +83,10 @@ describe('AerobicIndexPage', () => {
           ],
         },
         // As Ionic's outlet hands it over: a copy whose own tree is empty, the snapshot the real one.
-        { provide: ActivatedRoute, useFactory: () => ({ pathFromRoot: [], snapshot: { pathFromRoot: [{ routeConfig: null }, { routeConfig: { path: routePath } }] } }) },
+        {
+          provide: ActivatedRoute,
+          useFactory: () => ({ pathFromRoot: [], snapshot: { pathFromRoot: [{ routeConfig: null }, { routeConfig: { path: routePath } }] } }),
+        },
       ],
     }));
     const translate = TestBed.inject(TranslateService);

@@ -31,10 +31,10 @@ export class ExerciseDetailRequests {
    * empty class when the server sends none; null after a failure, which has been reported.
    */
   async loadClass(workoutId: number, exerciseId: number | null): Promise<Workout | null> {
-    const found = await this.requests.run(
-      () => this.workout_service.findWorkout(WORKOUT_RELATIONS, { id: workoutId, exercise: exerciseId, max_load: true }),
-      { loading: this.text(messages.loading), refusal: false },
-    );
+    const found = await this.requests.run(() => this.workout_service.findWorkout(WORKOUT_RELATIONS, { id: workoutId, exercise: exerciseId, max_load: true }), {
+      loading: this.text(messages.loading),
+      refusal: false,
+    });
     if (found.ok) return found.value;
     return found.refusal ? new Workout() : null;
   }
@@ -54,10 +54,10 @@ export class ExerciseDetailRequests {
    * is told and counts as done (the class goes on); false after a failure.
    */
   async saveSet(entry: () => EntrySerie, correction: boolean): Promise<boolean> {
-    const saved = await this.requests.run(
-      () => (correction ? this.entry_serie_service.updateEntry(entry()) : this.entry_serie_service.storeEntry(entry())),
-      { loading: this.text(messages.loading), refusal: { message: this.text(messages.workouts.error_complete) } },
-    );
+    const saved = await this.requests.run(() => (correction ? this.entry_serie_service.updateEntry(entry()) : this.entry_serie_service.storeEntry(entry())), {
+      loading: this.text(messages.loading),
+      refusal: { message: this.text(messages.workouts.error_complete) },
+    });
     return saved.ok || saved.refusal !== undefined;
   }
 

@@ -114,7 +114,16 @@ describe('ExerciseDetailPage', () => {
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: IonRouterOutlet, useValue: outlet },
-        { provide: ActivatedRoute, useValue: { snapshot: { get paramMap() { return convertToParamMap(params); } } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: {
+              get paramMap() {
+                return convertToParamMap(params);
+              },
+            },
+          },
+        },
         {
           provide: Platform,
           useValue: {
@@ -139,11 +148,7 @@ describe('ExerciseDetailPage', () => {
       ],
     }));
     await fakes.secure.set('hltrx_token', 'tok-1');
-    TestBed.inject(TranslateService).setTranslation(
-      'en',
-      { WORKOUTS: { EXERCISE_DETAIL: { max_load_suggestion: 'from {{ min }}Kg ~ {{ max }}Kg' } } },
-      true,
-    );
+    TestBed.inject(TranslateService).setTranslation('en', { WORKOUTS: { EXERCISE_DETAIL: { max_load_suggestion: 'from {{ min }}Kg ~ {{ max }}Kg' } } }, true);
   });
 
   afterEach(() => http.verify());

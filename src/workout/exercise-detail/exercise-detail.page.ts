@@ -98,9 +98,7 @@ export class ExerciseDetailPage {
   });
 
   readonly completed = computed(() => isSet(this.workout_exercise().completed_at));
-  readonly showUnlocker = computed(
-    () => this.sets.series().length > 0 && (!this.sets.currentSaved() || (this.sets.isLastSerie() && !this.completed())),
-  );
+  readonly showUnlocker = computed(() => this.sets.series().length > 0 && (!this.sets.currentSaved() || (this.sets.isLastSerie() && !this.completed())));
   /** The class and its workout exercise have arrived: the controls that act on them can be shown. */
   readonly classLoaded = computed(() => isSet(this.workout_exercise().id));
   /** Locked without a set to edit (loading, failed load, no set plan) and on a completed exercise. */

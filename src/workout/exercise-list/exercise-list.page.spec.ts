@@ -417,8 +417,18 @@ describe('ExerciseListPage with its measurement modal on screen', () => {
 
   const empty = { starting_systolic_blood_pressure: null, starting_diastolic_blood_pressure: null, starting_bpm: null };
   it.each([
-    ['inicial', 'starting-blood-pressure', { ...empty, workout_exercises: [] }, ['starting_diastolic_blood_pressure', 'starting_systolic_blood_pressure', 'starting_bpm']],
-    ['final', 'finishing-blood-pressure', { workout_exercises: [] }, ['finishing_diastolic_blood_pressure', 'finishing_systolic_blood_pressure', 'finishing_bpm']],
+    [
+      'inicial',
+      'starting-blood-pressure',
+      { ...empty, workout_exercises: [] },
+      ['starting_diastolic_blood_pressure', 'starting_systolic_blood_pressure', 'starting_bpm'],
+    ],
+    [
+      'final',
+      'finishing-blood-pressure',
+      { workout_exercises: [] },
+      ['finishing_diastolic_blood_pressure', 'finishing_systolic_blood_pressure', 'finishing_bpm'],
+    ],
   ])('after a %s save the modal opened again shows the values saved and saves them again', async (title, path, overrides, [diastolic, systolic, bpm]) => {
     await showClass(overrides);
     await openModal(title);

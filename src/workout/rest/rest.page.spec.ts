@@ -103,9 +103,7 @@ describe('RestPage', () => {
     create();
     const req = await enter();
     expect(helper.loading).toHaveBeenCalledWith('Loading...');
-    expect(req.request.urlWithParams).toBe(
-      `${findUrl}?relations[]=exercise&relations[]=workout.training_plan.power_type&wheres[id]=25&&token=tk`,
-    );
+    expect(req.request.urlWithParams).toBe(`${findUrl}?relations[]=exercise&relations[]=workout.training_plan.power_type&wheres[id]=25&&token=tk`);
     req.flush({ workout_exercise: record() });
     await flushMicrotasks();
     expect(helper.loading_dismiss).toHaveBeenCalled();

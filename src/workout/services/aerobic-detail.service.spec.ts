@@ -159,6 +159,8 @@ describe('AerobicDetailService', () => {
       `${api}/api/aerobic-details/get?take=20&page=1&paginate=true&relations[]=aerobic_cycle&relations[]=day&relations[]=training_plan&&token=tk`,
       body,
     );
-    expect('value' in read && { total: read.value.total, current_page: read.value.current_page, orders: read.value.rows.map((row) => row.order) }).toEqual(expected);
+    expect('value' in read && { total: read.value.total, current_page: read.value.current_page, orders: read.value.rows.map((row) => row.order) }).toEqual(
+      expected,
+    );
   });
 });

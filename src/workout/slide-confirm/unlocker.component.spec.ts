@@ -70,11 +70,7 @@ describe('UnlockerComponent', () => {
     expect([input.type, input.min, input.max, input.step, input.value]).toEqual(['range', '0', '100', '1', '0']);
   });
 
-  it.each([
-    ['touchend'],
-    ['mouseout'],
-    ['blur'],
-  ])('a release at the end by %s emits true once and puts the thumb back at 0', (event) => {
+  it.each([['touchend'], ['mouseout'], ['blur']])('a release at the end by %s emits true once and puts the thumb back at 0', (event) => {
     const { input, emitted } = create();
     input.value = '100';
     input.dispatchEvent(new Event(event));

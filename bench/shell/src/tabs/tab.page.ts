@@ -10,10 +10,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   selector: 'app-tab',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   template: `
-    <ion-header><ion-toolbar><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>{{ title }}</h1><p>A tab of the bare shell.</p></ion-content>
+    <ion-header
+      ><ion-toolbar
+        ><ion-title>{{ title }}</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding"
+      ><h1>{{ title }}</h1>
+      <p>A tab of the bare shell.</p></ion-content
+    >
   `,
 })
 export class TabPage {
-  readonly title = inject(ActivatedRoute).snapshot.url.map((s) => s.path).join('/') || 'one';
+  readonly title =
+    inject(ActivatedRoute)
+      .snapshot.url.map((s) => s.path)
+      .join('/') || 'one';
 }

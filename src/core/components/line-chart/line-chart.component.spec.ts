@@ -8,7 +8,9 @@ const point = (name: string, value: number, tooltipText: string, id = 1) => ({ n
 const weights: ChartSeries[] = [
   { name: 'Pesos', series: [point('01/12/26', 64.2, '64,2 KG', 1), point('08/12/26', 63.1, '63,1 KG', 2), point('15/12/26', 62.4, '62,4 KG', 3)] },
 ];
-const tests: ChartSeries[] = [{ name: 'Supino reto', series: [point('1 - 20/11/26', 45.2, '45,2 KG'), point('2 - 01/12/26', 46.3, '46,3 KG'), point('3 - 15/12/26', 47.1, '47,1 KG')] }];
+const tests: ChartSeries[] = [
+  { name: 'Supino reto', series: [point('1 - 20/11/26', 45.2, '45,2 KG'), point('2 - 01/12/26', 46.3, '46,3 KG'), point('3 - 15/12/26', 47.1, '47,1 KG')] },
+];
 
 describe('LineChartComponent', () => {
   const language = signal<'pt' | 'en' | 'es'>('pt');
@@ -17,7 +19,16 @@ describe('LineChartComponent', () => {
   beforeEach(() => {
     language.set('pt');
     TestBed.configureTestingModule({
-      providers: [{ provide: TranslateConfigService, useValue: { get language() { return language(); } } }],
+      providers: [
+        {
+          provide: TranslateConfigService,
+          useValue: {
+            get language() {
+              return language();
+            },
+          },
+        },
+      ],
     });
   });
 
@@ -41,7 +52,11 @@ describe('LineChartComponent', () => {
 
   it.each<[string, Record<string, unknown>, (values: number[]) => void]>([
     ['without auto scale the axis starts at zero', { results: weights, yAxisLabel: 'kgs' }, (v) => expect(v[0]).toBe(0)],
-    ['fixed ends keep every tick within them', { results: weights, yAxisLabel: 'kgs', yScaleMin: 57.4, yScaleMax: 69.2 }, (v) => expect(v).toEqual([58, 60, 62, 64, 66, 68])],
+    [
+      'fixed ends keep every tick within them',
+      { results: weights, yAxisLabel: 'kgs', yScaleMin: 57.4, yScaleMax: 69.2 },
+      (v) => expect(v).toEqual([58, 60, 62, 64, 66, 68]),
+    ],
     ['auto scale spans the values alone', { results: tests, yAxisLabel: 'kgs', autoScale: true }, (v) => expect(Math.min(...v)).toBeGreaterThanOrEqual(45.2)],
   ])('y axis: %s', (_name, inputs, check) => {
     const host = draw(inputs);

@@ -174,7 +174,9 @@ export class LineChartComponent {
   /** Every point as a screen reader reads it. */
   readonly described = computed(() => this.points().map((p: ChartPoint) => `${p.name}: ${p.tooltipText}`));
   readonly chartName = computed(() => {
-    const names = this.results().map((line) => line.name).filter((n) => !!n);
+    const names = this.results()
+      .map((line) => line.name)
+      .filter((n) => !!n);
     return [...names, this.yAxisLabel()].join(', ');
   });
 
