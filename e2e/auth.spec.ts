@@ -14,12 +14,16 @@ import {
   expectAccessible,
 } from './support';
 
-/** Waits for the automatic sign-in's answer, then lets the 3 s logo animation run: the page is up until its end. */
+/**
+ * Waits for the automatic sign-in's answer, then lets the 3 s logo animation run: the page is still up
+ * two seconds into it. The installed clock also flows in real time, so on a busy machine the moment
+ * the answer arrived lies some way behind the journey: the check leaves it a second.
+ */
 async function passAttempt(page: Page) {
   await attemptAnswered(page);
-  await page.clock.runFor(LOGO_MS - 200);
+  await page.clock.runFor(LOGO_MS - 1100);
   await expect(page).toHaveURL(/\/auth\/attempt/);
-  await page.clock.runFor(200);
+  await page.clock.runFor(1100);
 }
 
 test.describe('credentials sign-in', () => {

@@ -182,8 +182,6 @@ export class HelperService {
         spinner: 'crescent',
         message,
         translucent: false,
-        // Shown and closed at once: the next screen is not held back by the overlay's fades.
-        animated: false,
         // keyboardClose off: an overlay that finishes coming in after the reply was shown would
         // otherwise blur the field the user has started typing in and take the focus, and the text
         // typed next lands outside the field (or, in a field with a length limit, is cut short).
