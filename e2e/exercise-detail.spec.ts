@@ -1,23 +1,8 @@
-import { Page } from '@playwright/test';
-import { accounts, expect, expectAccessible, expectDrawnPicture, serverSignIn, test, openAs } from './support';
+import { accounts, expect, expectAccessible, expectDrawnPicture, serverSignIn, test, openAs, slideToConfirm } from './support';
 
 /** Ana's open class 9: workout exercise 25 is its first exercise (exercise 3), four sets (lines 13 and 14). */
 const LONG = '/workouts/exercise-detail/3/exercise-list/9/25';
 const SHORT = '/workouts/exercise-detail/3/exercise-list/9';
-
-/** Drags the slide-to-confirm thumb to the far end, releases it there and moves the pointer away. */
-async function slideToConfirm(page: Page): Promise<void> {
-  const slider = page.locator('.unlocker-slider');
-  await slider.scrollIntoViewIfNeeded();
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
-  await page.mouse.move(box.x + box.width + 30, y, { steps: 5 });
-  await page.mouse.up();
-  await page.mouse.move(box.x + box.width / 2, box.y - 150);
-}
 
 test('Ana saves the first set of an open class by sliding and lands on the rest', async ({ page, request, server }) => {
   const token = await serverSignIn(request, accounts.ana.username, accounts.ana.password);

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, openAs, passLogo, test, type Launch, expectAccessible, screenSettled } from './support';
+import { accounts, expect, openAs, passLogo, test, type Launch, expectAccessible, screenSettled, slideToConfirm } from './support';
 
 /**
  * Ana's open class 9: its first exercise (workout exercise 25, exercise 3). Her plan is hypertrophy:
@@ -171,19 +171,6 @@ test('on a 360×640 screen the ring, its clock, the rest range and Skip lie whol
   await page.locator('app-rest .skip-button').click();
   await expect(page).toHaveURL(DETAIL);
 });
-
-/** Drags the slide-to-confirm thumb of the exercise detail to the far end and releases it there. */
-async function slideToConfirm(page: Page): Promise<void> {
-  const slider = page.locator('app-exercise-detail:not(.ion-page-hidden) .unlocker-slider');
-  await slider.scrollIntoViewIfNeeded();
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
-  await page.mouse.move(box.x + box.width + 30, y, { steps: 5 });
-  await page.mouse.up();
-}
 
 test('a set saved after the app was closed during a rest starts a new rest with its own alert', async ({ page, request }) => {
   // The app was closed 10 minutes ago during a rest of this class exercise: its entry stayed.

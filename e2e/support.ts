@@ -383,3 +383,17 @@ export const test = base.extend<{ server: ServerControl }, { serverUrl: string }
 });
 
 export { expect };
+
+/** Drags the slide-to-confirm thumb of the exercise detail on screen to the far end, releases it there and moves the pointer away. */
+export async function slideToConfirm(page: Page): Promise<void> {
+  const slider = page.locator('app-exercise-detail:not(.ion-page-hidden) .unlocker-slider');
+  await slider.scrollIntoViewIfNeeded();
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width + 30, y, { steps: 5 });
+  await page.mouse.up();
+  await page.mouse.move(box.x + box.width / 2, box.y - 150);
+}
