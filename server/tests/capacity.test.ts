@@ -98,7 +98,8 @@ describe('what one customer may create', () => {
     }
   });
 
-  it("a wide read of a customer at the plan bound answers well under a second, and another customer's home screen meanwhile", async () => {
+  /** Generates plans for Ana until she holds as many as one customer may; gives her customer row. */
+  function fillPlansToTheBound() {
     const ana = server.state.db.customers.find((customer) => customer.id === ANA.customerId)!;
     const answers = {
       customer_id: ANA.customerId,
@@ -113,6 +114,11 @@ describe('what one customer may create', () => {
     };
     while (rowsWhere(server.state, 'training_plans', 'customer_id', ANA.customerId).length < server.state.creationBounds.training_plans)
       generatePlan(server.state, ana, answers);
+    return ana;
+  }
+
+  it("a wide read of a customer at the plan bound answers within two seconds, and so does another customer's home screen meanwhile", async () => {
+    fillPlansToTheBound();
     const [anaToken, brunoToken] = [await server.token(ANA), await server.token(BRUNO)];
     assert.equal(
       (await server.call('POST', '/api/training-plans', { token: anaToken, body: { ...questionnaire(ANA.customerId), customer_id: ANA.customerId } })).status,
@@ -137,20 +143,7 @@ describe('what one customer may create', () => {
   });
 
   it("a restart of the training removes a customer's plans at the bound at once", async () => {
-    const ana = server.state.db.customers.find((customer) => customer.id === ANA.customerId)!;
-    const answers = {
-      customer_id: ANA.customerId,
-      plan_category_id: 3,
-      plan_objective_id: 2,
-      training_days: 7,
-      height: 170,
-      weight: 60,
-      resting_heart_rate: 60,
-      sheet_choices: [1, 2, 3],
-      cycle: 'micro-introdutorio',
-    };
-    while (rowsWhere(server.state, 'training_plans', 'customer_id', ANA.customerId).length < server.state.creationBounds.training_plans)
-      generatePlan(server.state, ana, answers);
+    const ana = fillPlansToTheBound();
     const token = await server.token(ANA);
     const [res, ms] = await timed(() => server.call('DELETE', `/api/training-plans/${ana.training_plan_id}/remove-all-cycles`, { token }));
     assert.equal(res.status, 200);
