@@ -6,6 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic';
+import { pageTransition } from './page-transition';
 import { TrailingSlashUrlSerializer } from './url-serializer';
 import { environment } from './environment';
 import { useRecordLanguage } from './models/record-language';
@@ -16,7 +17,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic({ mode: 'ios' }),
+    provideIonic({ mode: 'ios', navAnimation: pageTransition }),
     provideRouter(routes),
     { provide: UrlSerializer, useClass: TrailingSlashUrlSerializer },
     provideHttpClient(withInterceptors([requestTimeout])),

@@ -142,9 +142,9 @@ describe('HelperService', () => {
   describe('loading overlay', () => {
     const created = () => TestBed.inject(LoadingController).create as unknown as ReturnType<typeof vi.fn>;
 
-    it('raises the overlay with its text and spinner', async () => {
+    it('raises the overlay with its text and spinner, shown and closed without fades', async () => {
       await helper.loading('Carregando...');
-      expect(created().mock.calls[0][0]).toMatchObject({ message: 'Carregando...', spinner: 'crescent', keyboardClose: false });
+      expect(created().mock.calls[0][0]).toMatchObject({ message: 'Carregando...', spinner: 'crescent', keyboardClose: false, animated: false });
     });
 
     it('closes an overlay whose presentation completes after the dismissal', async () => {

@@ -182,6 +182,9 @@ export class HelperService {
         spinner: 'crescent',
         message,
         translucent: false,
+        // Raised and closed at once: a reply is acted on as it arrives, and the next screen is not
+        // held back by the overlay's fades.
+        animated: false,
         // keyboardClose off: an overlay that finishes coming in after the reply was shown would
         // otherwise blur the field the user has started typing in and take the focus, and the text
         // typed next lands outside the field (or, in a field with a length limit, is cut short).
