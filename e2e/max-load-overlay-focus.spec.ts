@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, signInOnLoginPage, test } from './support';
+import { accounts, expect, holdLoadingEntrance, prepareDevice, signInOnLoginPage, test } from './support';
 
 const testPage = (page: Page) => page.locator('app-detail');
 
@@ -10,10 +10,8 @@ const testPage = (page: Page) => page.locator('app-detail');
 test('a loading overlay that finishes coming in after the test is shown leaves the focus and the typed repetitions in the field', async ({ page }) => {
   await prepareDevice(page, { language: 'pt' });
   await signInOnLoginPage(page, accounts.ana);
-  // The overlay's entrance runs ten times slower, so the test's reply is shown before it has come in.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  // The overlay comes in late: the test's reply is shown before it has come in.
+  const entrance = await holdLoadingEntrance(page, /\/api\/max-loads/);
   await page
     .locator('app-dashboard .favorite')
     .first()
@@ -34,7 +32,7 @@ test('a loading overlay that finishes coming in after the test is shown leaves t
   await expect(repetitions).toHaveValue('10');
   // 40 kg × 10 estimates 54.4 kg; hypertrophy's 0.6-0.8 of it are 33 and 44 kg.
   await expect(p.locator('.recommendation-range')).toHaveText('33Kg ~ 44Kg');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await entrance.release();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(repetitions).toBeFocused();
 });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, setAccountLanguage, signInOnLoginPage, test } from './support';
+import { accounts, expect, holdLoadingEntrance, prepareDevice, setAccountLanguage, signInOnLoginPage, test } from './support';
 
 const testPage = (page: Page) => page.locator('app-detail');
 
@@ -30,10 +30,8 @@ test('pounds typed while the loading overlay is still coming in are what the fie
     });
     document.addEventListener('ionLoadingDidPresent', () => (seen.overlayIn = true));
   });
-  // The overlay's entrance runs ten times slower, so the test's reply is shown before it has come in.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  // The overlay comes in late: the test's reply is shown before it has come in.
+  const entrance = await holdLoadingEntrance(page, /\/api\/max-loads/);
   await openBenchPress(page);
   const field = testPage(page).locator('.load-input');
   await expect(field).toHaveValue('88,2');
@@ -43,12 +41,12 @@ test('pounds typed while the loading overlay is still coming in are what the fie
     input.select();
     input.focus();
   });
+  await entrance.release();
   await expect.poll(() => page.evaluate(() => (window as unknown as { overlayIn?: boolean }).overlayIn), { timeout: 15_000 }).toBe(true);
   await expect(field).toBeFocused();
   expect(await page.evaluate(() => (window as unknown as { overlayTookFocus?: boolean }).overlayTookFocus)).toBeUndefined();
   await page.keyboard.insertText('1000');
   await expect(field).toHaveValue('100,0');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await testPage(page).locator('.repetitions-input').fill('8');
   await testPage(page).locator('.max-load-save').click();

@@ -397,3 +397,48 @@ export async function slideToConfirm(page: Page): Promise<void> {
   await page.mouse.up();
   await page.mouse.move(box.x + box.width / 2, box.y - 150);
 }
+
+/** The page's handle on a loading overlay whose entrance is held (see `holdLoadingEntrance`). */
+interface HeldEntrance {
+  heldLoadingEntrance?: { held: () => boolean; release: () => void };
+}
+
+/**
+ * Makes the next loading overlay come in late, as on a phone that draws the overlay's first frame
+ * only after the reply is on screen: the overlay is put in the page and blocks taps, but the kit's
+ * entrance (web animations of the overlay's own parts, instant without fades) is held until
+ * `release`. The reply to a request to `reply` waits until the overlay is in, so the overlay is
+ * never skipped for a reply that came first. Call it on a page already open (not across a reload).
+ */
+export async function holdLoadingEntrance(page: Page, reply: RegExp): Promise<{ release: () => Promise<void> }> {
+  await page.evaluate(() => {
+    const animate = Element.prototype.animate;
+    const plays: (() => void)[] = [];
+    let holding = true;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const animation = animate.call(this, keyframes, options);
+      if (holding && this.closest('ion-loading')) {
+        const play = animation.play;
+        animation.play = () => void plays.push(() => play.call(animation));
+      }
+      return animation;
+    };
+    (window as HeldEntrance).heldLoadingEntrance = {
+      held: () => plays.length > 0,
+      release: () => {
+        holding = false;
+        Element.prototype.animate = animate;
+        for (const play of plays.splice(0)) play();
+      },
+    };
+  });
+  await page.route(
+    reply,
+    async (route) => {
+      await page.waitForFunction(() => (window as HeldEntrance).heldLoadingEntrance?.held());
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return { release: () => page.evaluate(() => (window as HeldEntrance).heldLoadingEntrance?.release()) };
+}
