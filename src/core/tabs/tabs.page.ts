@@ -23,11 +23,22 @@ import { passViewEventsToTab } from './tab-view-events';
 })
 export class TabsPage {
   private readonly tabs = viewChild(IonTabs);
+  private readonly tabBar = viewChild(IonTabBar);
 
   constructor() {
     addIcons({ home, speedometer, personCircleOutline, ...APP_ICONS });
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     inject(DestroyRef).onDestroy(passViewEventsToTab(host, () => this.shownPage()));
+  }
+
+  /**
+   * The bar marks the chosen tab as soon as its page starts to come in. Left to itself, the UI kit
+   * marks it only once the page has come in, after its first load: the tap would get no answer on
+   * the bar for that long, and the icon would still be growing once the page is drawn.
+   */
+  protected showSelected(tab: string): void {
+    const bar = this.tabBar();
+    if (bar) bar.selectedTab = tab;
   }
 
   /** The page on screen in the selected tab, when there is one yet. */
