@@ -685,7 +685,10 @@ describe('DashboardPage', () => {
             ['greeting', '.dashboard-welcome'],
             ['weekly goal', '.weekly-goal'],
             ['next class', '.next-training-card'],
-            ['progress', '.classes-count'],
+            ['cycles ring', '.cycles-count'],
+            ['classes ring', '.classes-count'],
+            ['next cycle', '.next-cycle-card'],
+            ['objective', '.objective-card'],
             ['weights chart', '#weightChart0 app-line-chart svg'],
             ['favourite chart', '#maxLoadChart0 app-line-chart svg'],
           ] as const
@@ -712,16 +715,12 @@ describe('DashboardPage', () => {
       expect(seen()).toEqual(['greeting']);
       expect(chartsHidden()).toBe(true);
       const steps: string[][] = [];
-      for (let i = 0; i < 4; i++) {
+      for (let i = 0; i < 6; i++) {
         await nextTask();
         steps.push(seen());
       }
-      expect(steps).toEqual([
-        ['greeting', 'weekly goal'],
-        ['greeting', 'weekly goal', 'next class'],
-        ['greeting', 'weekly goal', 'next class', 'progress'],
-        ['greeting', 'weekly goal', 'next class', 'progress'],
-      ]);
+      const cards = ['greeting', 'weekly goal', 'next class', 'cycles ring', 'classes ring', 'next cycle', 'objective'];
+      expect(steps).toEqual([cards.slice(0, 2), cards.slice(0, 3), cards.slice(0, 4), cards.slice(0, 5), cards, cards]);
       expect(chartsHidden()).toBe(false);
       expect(el().querySelector('.no-weights')).toBeNull();
       expect(marks()).toBe(0);
@@ -738,7 +737,7 @@ describe('DashboardPage', () => {
       page.refresh({ target: { complete: vi.fn() } } as unknown as Event);
       laterTasks = null;
       await answer({ dashboard: ana({ weights: rows, next_workout: null }) });
-      expect(seen()).toEqual(['greeting', 'weekly goal', 'progress', 'weights chart']);
+      expect(seen()).toEqual(['greeting', 'weekly goal', 'cycles ring', 'classes ring', 'next cycle', 'objective', 'weights chart']);
     });
 
     it('marks once, when the cards and every chart are drawn, the moment the dashboard is on screen', async () => {

@@ -100,10 +100,10 @@ export class DashboardPage implements OnInit {
   /** The page's sections, drawn a task after the page itself. */
   readonly opened = inTurn(1);
   /**
-   * The cards of the first reply, in turn: weekly goal, next class, progress (with the sections
-   * under it), then the charts. Later replies update what is shown at once.
+   * The cards of the first reply, in turn: weekly goal, next class, the cycles' ring, the classes'
+   * ring, the next cycle and the objective, then the charts. Later replies update what is shown at once.
    */
-  readonly cards = inTurn(4);
+  readonly cards = inTurn(6);
   /** What the charts are given: nothing new until the cards above them are drawn. */
   readonly shownWeights = computed(() => (this.cards.running() ? [] : this.weights()));
   readonly shownChartWeights = computed(() => (this.cards.running() ? [] : this.chart_weights()));
