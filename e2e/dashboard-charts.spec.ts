@@ -27,6 +27,18 @@ test.describe('dashboard charts', () => {
     });
   }
 
+  test('every chart is as wide as its area, whichever comes first, the reply or the page sections', async ({ page, request }) => {
+    await openAs(page, request, accounts.ana, '/tabs/dashboard', { language: 'pt', reminderDone: true });
+    const d = dashboard(page);
+    for (const id of ['#weightChart0', '#maxLoadChart0']) {
+      const svg = d.locator(`${id} app-line-chart svg`).first();
+      await expect(svg).toBeVisible();
+      const [area, chart] = [(await d.locator(id).boundingBox())!, (await svg.boundingBox())!];
+      expect(Math.abs(chart.width - area.width), id).toBeLessThanOrEqual(1);
+      expect(chart.x + chart.width, id).toBeLessThanOrEqual(page.viewportSize()!.width);
+    }
+  });
+
   test.describe('on a touch screen', () => {
     test.use({ hasTouch: true });
 

@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { createFakes, provideFakePlatform, type PlatformFakes } from '../core/platform/fake';
 import { HelperService } from '../core/services/helper.service';
+import { NEXT_TASK } from '../core/in-turn';
 
 type AnyProvider = Provider | EnvironmentProviders;
 
@@ -65,6 +66,8 @@ export function configurePage<N extends object = NavStub>(options: PageOptions<N
       provideRouter([]),
       ...(options.ionic === false ? [] : [provideIonicAngular()]),
       provideFakePlatform(fakes),
+      // A screen drawn part by part is drawn whole: page tests read it as the user finally sees it.
+      { provide: NEXT_TASK, useValue: (run: () => void) => run() },
       ...(nav ? [{ provide: NavController, useValue: nav }] : []),
       ...(options.providers ?? []),
     ],

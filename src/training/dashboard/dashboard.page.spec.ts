@@ -5,6 +5,7 @@ import { ROUTES, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../core/environment';
+import { NEXT_TASK } from '../../core/in-turn';
 import { dayjs } from '../../core/models';
 import type { PlatformFakes } from '../../core/platform/fake';
 import { HelperService } from '../../core/services/helper.service';
@@ -80,11 +81,16 @@ describe('DashboardPage', () => {
   let popover: { present: ReturnType<typeof vi.fn> };
   let backHandlers: { priority: number; unsubscribe: ReturnType<typeof vi.fn> }[];
 
+  /** Where the page's later tasks go: run at once, unless a test queues them to run them one by one. */
+  let laterTasks: (() => void)[] | null;
+
   beforeEach(async () => {
+    laterTasks = null;
     const bed = configurePage({
       nav: fakeNav('navigateRoot', 'navigateForward'),
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
+        { provide: NEXT_TASK, useValue: (run: () => void) => (laterTasks ? laterTasks.push(run) : run()) },
         {
           provide: ROUTES,
           multi: true,
@@ -658,6 +664,80 @@ describe('DashboardPage', () => {
       await answer({ dashboard: ana({ weights: [], favorite_max_loads: [] }) });
       expect(el().querySelector('.no-weights')).not.toBeNull();
       expect(marks()).toBe(1);
+    });
+
+    it('draws the page a task after it is created, then the first reply top to bottom, a section a task, the charts last', async () => {
+      const marks = () => performance.getEntriesByName('halterix:dashboard-drawn').length;
+      performance.clearMarks('halterix:dashboard-drawn');
+      const queued: (() => void)[] = [];
+      laterTasks = queued;
+      /** Runs the next queued task and what it asks to be drawn. */
+      const nextTask = async () => {
+        expect(queued.length).toBeGreaterThan(0);
+        queued.shift()!();
+        fixture.detectChanges();
+        await showDeferred(fixture);
+      };
+      const seen = () =>
+        (
+          [
+            ['no plan', '.no-training-card'],
+            ['greeting', '.dashboard-welcome'],
+            ['weekly goal', '.weekly-goal'],
+            ['next class', '.next-training-card'],
+            ['cycles ring', '.cycles-count'],
+            ['classes ring', '.classes-count'],
+            ['next cycle', '.next-cycle-card'],
+            ['objective', '.objective-card'],
+            ['weights chart', '#weightChart0 app-line-chart svg'],
+            ['favourite chart', '#maxLoadChart0 app-line-chart svg'],
+          ] as const
+        )
+          .filter(([, selector]) => el().querySelector(selector))
+          .map(([name]) => name);
+      const chartsHidden = () => el().querySelector('.dashboard-charts-box')!.classList.contains('charts-waiting') && getComputedStyle(el().querySelector('.dashboard-charts-box')!).visibility === 'hidden';
+
+      fixture = TestBed.createComponent(DashboardPage);
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      expect(el().querySelector('ion-content')).not.toBeNull();
+      expect(seen()).toEqual([]);
+      await nextTask();
+      expect(seen()).toEqual(['no plan']);
+      expect(el().querySelector('.no-weights')).not.toBeNull();
+
+      const { dashboard, config } = await requests();
+      config.flush({ config: {} });
+      dashboard.flush({ dashboard: ana({ weights: rows, favorite_max_loads: [favourite(1, [entry(1, '100.00'), entry(2, '102.5')])] }) });
+      await flushMicrotasks();
+      fixture.detectChanges();
+      // The empty chart texts of before the reply are not shown meanwhile.
+      expect(seen()).toEqual(['greeting']);
+      expect(chartsHidden()).toBe(true);
+      const steps: string[][] = [];
+      for (let i = 0; i < 6; i++) {
+        await nextTask();
+        steps.push(seen());
+      }
+      const cards = ['greeting', 'weekly goal', 'next class', 'cycles ring', 'classes ring', 'next cycle', 'objective'];
+      expect(steps).toEqual([cards.slice(0, 2), cards.slice(0, 3), cards.slice(0, 4), cards.slice(0, 5), cards, cards]);
+      expect(chartsHidden()).toBe(false);
+      expect(el().querySelector('.no-weights')).toBeNull();
+      expect(marks()).toBe(0);
+      await nextTask();
+      expect(seen()).toContain('weights chart');
+      expect(seen()).not.toContain('favourite chart');
+      expect(marks()).toBe(0);
+      await nextTask();
+      expect(seen()).toContain('favourite chart');
+      expect(marks()).toBe(1);
+      expect(queued).toEqual([]);
+
+      // A reload draws its reply at once.
+      page.refresh({ target: { complete: vi.fn() } } as unknown as Event);
+      laterTasks = null;
+      await answer({ dashboard: ana({ weights: rows, next_workout: null }) });
+      expect(seen()).toEqual(['greeting', 'weekly goal', 'cycles ring', 'classes ring', 'next cycle', 'objective', 'weights chart']);
     });
 
     it('marks once, when the cards and every chart are drawn, the moment the dashboard is on screen', async () => {

@@ -19,6 +19,7 @@ import { Requests } from '../../core/services/requests.service';
 import { TranslateConfigService, messageText } from '../../core/services/translate-config.service';
 import { UserService } from '../../core/services/user.service';
 import { isSet } from '../../core/values';
+import { inTurn } from '../../core/in-turn';
 import { CyclesListComponent } from '../cycles-list/cycles-list.component';
 import { escapeHtml } from '../../core/markup';
 import { RatingPromptService } from '../services/rating-prompt.service';
@@ -96,6 +97,18 @@ export class DashboardPage implements OnInit {
   readonly minWeight = this.charts.minWeight;
   readonly maxWeight = this.charts.maxWeight;
 
+  /** The page's sections, drawn a task after the page itself. */
+  readonly opened = inTurn(1);
+  /**
+   * The cards of the first reply, in turn: weekly goal, next class, the cycles' ring, the classes'
+   * ring, the next cycle and the objective, then the charts. Later replies update what is shown at once.
+   */
+  readonly cards = inTurn(6);
+  /** What the charts are given: nothing new until the cards above them are drawn. */
+  readonly shownWeights = computed(() => (this.cards.running() ? [] : this.weights()));
+  readonly shownChartWeights = computed(() => (this.cards.running() ? [] : this.chart_weights()));
+  readonly shownChartFavorites = computed(() => (this.cards.running() ? [] : this.chart_favorites()));
+
   readonly progressCycles = computed(() => cyclesProgress(this.customer()));
   readonly progressWorkouts = computed(() => workoutsProgress(this.customer()));
   /** The first name as it goes into the greeting's markup. */
@@ -123,6 +136,7 @@ export class DashboardPage implements OnInit {
 
   constructor() {
     addIcons({ informationCircleOutline, chevronForward, chevronDown, pencil, addCircleOutline, 'quote-left': QUOTE_LEFT_ICON, ...APP_ICONS });
+    this.opened.start();
   }
 
   ngOnInit(): void {
@@ -181,7 +195,8 @@ export class DashboardPage implements OnInit {
     this.customer.set(customer);
     this.showFigures(customer);
     refresher?.complete();
-    this.markDrawn();
+    if (this.cards.done()) this.markDrawn();
+    else this.cards.start(() => this.markDrawn());
     void this.verifyNotification();
     return customer;
   }

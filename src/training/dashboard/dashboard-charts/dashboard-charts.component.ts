@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, effect, inject, input, output } from '@angular/core';
+import { inTurn } from '../../../core/in-turn';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -37,11 +38,30 @@ export class DashboardChartsComponent {
   /** The charts the data asks for: the weights', and each favourite's with tests. */
   private readonly expected = computed(() => (this.weights().length > 0 ? 1 : 0) + this.favorites().filter(([line]) => line.series.length > 0).length);
 
+  /**
+   * The first data's charts, one a task (the weights', then the favourites' in their order):
+   * each is a few dozen milliseconds of drawing on a slow phone. Later data is drawn at once.
+   */
+  private readonly turn = inTurn(() => (this.weights().length > 0 ? 1 : 0) + this.favorites().length);
+
   constructor() {
     // Sections drawn after the data came, without a chart to wait for, are complete at once.
     afterNextRender(() => {
       if (this.expected() === 0) this.drawn.emit();
     });
+    effect(() => {
+      if (this.expected() > 0) this.turn.start();
+    });
+  }
+
+  /** Whether the weights' chart may be drawn yet. */
+  weightsShown(): boolean {
+    return this.turn.done() || this.turn.step() > 0;
+  }
+
+  /** Whether the chart of the favourite at `index` may be drawn yet. */
+  favoriteShown(index: number): boolean {
+    return this.turn.done() || this.turn.step() > index + (this.weights().length > 0 ? 1 : 0);
   }
 
   /** A chart drew its first picture (the charts load their code later, each on its own). */

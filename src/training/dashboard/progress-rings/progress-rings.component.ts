@@ -51,6 +51,8 @@ export class ProgressRingsComponent {
   readonly cyclesPercent = input(0);
   /** Share of the current cycle's classes done, in whole percent. */
   readonly classesPercent = input(0);
+  /** Whether the classes' ring is drawn yet: the page may draw it a task after the cycles' column. */
+  readonly classesShown = input(true);
 
   /** The title was tapped: the page opens its information bubble there. */
   readonly hint = output<Event>();
