@@ -257,8 +257,8 @@ describe('DashboardPage: daily reminder, rating prompt and cycles list', () => {
       await flushMicrotasks();
       expect(modals).toHaveLength(0);
       vi.advanceTimersByTime(1);
-      await flushMicrotasks();
-      expect(modals).toHaveLength(1);
+      // The prompt's code comes as it opens.
+      await vi.waitFor(() => expect(modals).toHaveLength(1));
       const [modal] = modals;
       expect(modal.options).toMatchObject({ component: RatingAppComponent, cssClass: 'modal-pressure-bpm', backdropDismiss: true });
       expect(modal.options['componentProps']).toEqual({ customer: page.customer() });
@@ -270,7 +270,7 @@ describe('DashboardPage: daily reminder, rating prompt and cycles list', () => {
       fakes.store.set(KEY, JSON.stringify({ date: '2026-12-28 08:00:00' }));
       await open(due);
       vi.advanceTimersByTime(RATING_PROMPT_DELAY);
-      await flushMicrotasks();
+      await vi.waitFor(() => expect(modals).toHaveLength(1));
       modals[0].close(data);
       const report = await (async () => {
         await flushMicrotasks();

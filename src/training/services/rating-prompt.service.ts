@@ -2,7 +2,6 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { Customer } from '../../core/models';
 import { CustomerService } from '../../core/services/customer.service';
-import { RatingAppComponent } from '../rating-app/rating-app.component';
 import { ratingDue } from '../rating-app/rating-due';
 
 /** How long after a load that finds a rating due the prompt opens. */
@@ -30,12 +29,22 @@ export class RatingPromptService implements OnDestroy {
     }, RATING_PROMPT_DELAY);
   }
 
-  /** The rating prompt; however it closes, the attempt is reported to the server. */
+  /**
+   * The rating prompt; however it closes, the attempt is reported to the server. Its code (with the
+   * kit's range and text area) comes only when the prompt opens, rarely, so it stays out of every
+   * dashboard launch. A prompt whose code cannot be fetched does not open and is not reported: it
+   * comes again at a later load.
+   */
   async openModalRating(customer: Customer): Promise<void> {
     this.open = true;
     try {
+      const component = await import('../rating-app/rating-app.component').then(
+        (m) => m.RatingAppComponent,
+        () => null,
+      );
+      if (component === null) return;
       const modal = await this.modalController.create({
-        component: RatingAppComponent,
+        component,
         componentProps: { customer },
         backdropDismiss: true,
         cssClass: 'modal-pressure-bpm',
