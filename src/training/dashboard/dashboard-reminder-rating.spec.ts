@@ -320,7 +320,8 @@ describe('DashboardPage: daily reminder, rating prompt and cycles list', () => {
     );
     (fixture.nativeElement.querySelector('.cycle-history-card') as HTMLElement).click();
     (fixture.nativeElement.querySelector('.cycles-tab') as HTMLElement).click();
-    await flushMicrotasks();
+    // The list's code comes on the tap.
+    await vi.waitFor(() => expect(modals).toHaveLength(2));
     expect(modals.map((m) => m.options)).toEqual([
       { component: CyclesListComponent, cssClass: 'modal-cycles-list' },
       { component: CyclesListComponent, cssClass: 'modal-cycles-list' },

@@ -1,10 +1,15 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, chevronDown, chevronForward, informationCircleOutline, pencil } from 'ionicons/icons';
 import { Subscription, filter } from 'rxjs';
@@ -12,7 +17,6 @@ import { environment } from '../../core/environment';
 import { APP_ICONS } from '../../core/icons';
 import { Customer, REST_DAY, User, Workout } from '../../core/models';
 import { KeyValueStore } from '../../core/platform';
-import { SharedModule } from '../../core/shared';
 import { Config, ConfigService, configText } from '../../core/services/config.service';
 import { HelperService } from '../../core/services/helper.service';
 import { Requests } from '../../core/services/requests.service';
@@ -20,7 +24,6 @@ import { TranslateConfigService, messageText } from '../../core/services/transla
 import { UserService } from '../../core/services/user.service';
 import { isSet } from '../../core/values';
 import { inTurn } from '../../core/in-turn';
-import { CyclesListComponent } from '../cycles-list/cycles-list.component';
 import { escapeHtml } from '../../core/markup';
 import { RatingPromptService } from '../services/rating-prompt.service';
 import { DailyReminderService } from '../services/daily-reminder.service';
@@ -52,7 +55,18 @@ const DASHBOARD_URLS = ['/tabs/dashboard', '/tabs/dashboard/'];
 @Component({
   selector: 'app-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...SharedModule, IonRefresher, IonRefresherContent, WeeklyGoalComponent, ProgressRingsComponent, DashboardChartsComponent],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    TranslatePipe,
+    IonRefresher,
+    IonRefresherContent,
+    WeeklyGoalComponent,
+    ProgressRingsComponent,
+    DashboardChartsComponent,
+  ],
   providers: [DashboardChartsService, DailyReminderService, RatingPromptService],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
@@ -284,8 +298,12 @@ export class DashboardPage implements OnInit {
     this.open(`/workouts/exercise-list/${id}`);
   }
 
-  /** The cycles of the plan with their progress, over the page; its result is not used. */
+  /**
+   * The cycles of the plan with their progress, over the page; its result is not used. Its code comes
+   * on the tap, so that the launch does not carry it.
+   */
   async openCyclesList(): Promise<void> {
+    const { CyclesListComponent } = await import('../cycles-list/cycles-list.component');
     const modal = await this.modalController.create({ component: CyclesListComponent, cssClass: 'modal-cycles-list' });
     await modal.present();
     await modal.onWillDismiss();
