@@ -25,6 +25,12 @@ export const landingScreens = () => Promise.all([import('./tabs/tabs.routes'), i
  */
 export const classScreens = () => Promise.all([import('../workout/workout.routes'), import('../workout/exercise-list/exercise-list.page')]);
 
+/**
+ * The code of the classes tab, the tab a class starts from, fetched while the first tab is shown
+ * rather than on the tap on its button. The same import as the route's.
+ */
+export const classesTab = () => import('../training/cycle-classes/cycle-classes.page');
+
 export const routes: Routes = [
   { path: '', redirectTo: 'welcome', pathMatch: 'full' },
   { path: 'aerobics', loadChildren: () => import('../workout/aerobic.routes').then((m) => m.AerobicModule) },

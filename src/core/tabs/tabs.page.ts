@@ -6,7 +6,9 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, personCircleOutline, speedometer } from 'ionicons/icons';
+import { classesTab } from '../app.routes';
 import { APP_ICONS } from '../icons';
+import { prefetchWhenIdle } from '../idle';
 import { passViewEventsToTab } from './tab-view-events';
 
 /**
@@ -29,6 +31,7 @@ export class TabsPage {
     addIcons({ home, speedometer, personCircleOutline, ...APP_ICONS });
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     inject(DestroyRef).onDestroy(passViewEventsToTab(host, () => this.shownPage()));
+    prefetchWhenIdle(classesTab);
   }
 
   /**
