@@ -6,6 +6,9 @@ import { favoriteCharts, weightAxis, weightChart, type FavoriteSeries } from '..
 
 /** How long after a chart with a single point is built its line is drawn as a dot. */
 const DOT_DELAY = 1000;
+/** A chart not drawn yet at its dot's time (a slow phone draws the charts last) is looked for again. */
+const DOT_RETRY_MS = 250;
+const DOT_RETRIES = 20;
 
 /**
  * The dashboard's charts, rebuilt from each reply: the body weights and one per favourite maximum
@@ -46,17 +49,25 @@ export class DashboardChartsService {
     this.weights.set([]);
   }
 
-  /** A one-point line draws nothing: 1 s later its path is drawn as a thick round dot. */
+  /**
+   * A one-point line draws nothing: 1 s later its path is drawn as a thick round dot. A chart that is
+   * not on the page yet by then is looked for again every 250 ms, for 5 s at most.
+   */
   createChartDots(selector: string, index = 0): void {
     const id = `${selector.replace(/^#/, '')}${index}`;
-    setTimeout(() => {
+    const thicken = (retries: number): void => {
       const area = this.host.nativeElement.querySelector(`[id="${id}"]`) ?? document.getElementById(id);
-      if (!area) return;
-      for (const path of Array.from(area.querySelectorAll<SVGPathElement>('.line-series path'))) {
+      const paths = area ? Array.from(area.querySelectorAll<SVGPathElement>('.line-series path')) : [];
+      if (paths.length === 0) {
+        if (retries > 0) setTimeout(() => thicken(retries - 1), DOT_RETRY_MS);
+        return;
+      }
+      for (const path of paths) {
         path.setAttribute('stroke-width', '10');
         path.setAttribute('stroke-linecap', 'round');
       }
-    }, DOT_DELAY);
+    };
+    setTimeout(() => thicken(DOT_RETRIES), DOT_DELAY);
   }
 
   /** The charts take the width of their container. */
