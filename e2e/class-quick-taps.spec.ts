@@ -200,6 +200,14 @@ const chains: { name: string; start: string; first: string; via: Screen; second:
     second: 'app-exercise-list .exercise-card[data-workout-exercise="25"]',
     opens: screens.detail,
   },
+  {
+    name: "Skip on the rest, then the exercise detail's back button as it comes in",
+    start: REST,
+    first: 'app-rest .skip-button',
+    via: screens.detail,
+    second: 'app-exercise-detail .detail-back',
+    opens: screens.list,
+  },
 ];
 
 test.describe('a tap on the page coming in opens its next page once, loaded', () => {
@@ -208,6 +216,7 @@ test.describe('a tap on the page coming in opens its next page once, loaded', ()
       test(`${name}, ${speed.name}`, async ({ page, request, server }) => {
         await openAs(page, request, accounts.ana, start, { language: 'pt', reminderDone: true });
         if (start === DETAIL) await screens.detail.drawn(page);
+        if (start === REST) await expect(page.locator('app-rest .rest-ring')).toBeVisible();
         await screenSettled(page);
         const loadsBefore = await loads(server, opens);
         await throttle(page, speed.rate);
@@ -221,6 +230,17 @@ test.describe('a tap on the page coming in opens its next page once, loaded', ()
     }
   }
 });
+
+/** A finger's swipe from the screen's left edge to the right, as the back gesture is made. */
+async function swipeBackFromEdge(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y: 420 }] });
+  for (const x of [20, 40, 70, 110, 150, 200, 250, 300]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 test.describe('back during a slide ends on the page below, drawn', () => {
   for (const speed of speeds) {
@@ -238,6 +258,19 @@ test.describe('back during a slide ends on the page below, drawn', () => {
       await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
       await expect(page.locator('ion-router-outlet[aria-hidden="true"]')).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+
+    test(`a swipe back from the edge as soon as a class is on its way, ${speed.name}`, async ({ page, request }) => {
+      await openAs(page, request, accounts.ana, CLASSES_TAB, { language: 'pt', reminderDone: true });
+      await screenSettled(page);
+      await throttle(page, speed.rate);
+      await page.locator('.class-card[data-workout-id="9"]').tap();
+      await expect(page).toHaveURL(screens.list.address, { timeout: 2000 });
+      // The swipe that begins while the class slides in is not taken for a back; one that begins
+      // after it takes the class away again. Either way the screen ends whole on one of the two.
+      await swipeBackFromEdge(page);
+      await screenSettled(page);
+      await expectLandedOn(page, screens.list.address.test(page.url()) ? screens.list : screens.classes);
     });
 
     test(`the browser's back while a class slides in, ${speed.name}`, async ({ page, request }) => {
