@@ -44,12 +44,15 @@ const screens = {
   },
   detail: {
     page: 'app-exercise-detail',
-    address: /\/workouts\/exercise-detail\/3\/exercise-list\/9(\/25)?$/,
+    address: new RegExp(`${DETAIL}$`),
     load: '/api/workouts/find',
     own: (request) => detailLoad(request),
     drawn: (page) => expect(page.locator('app-exercise-detail:not(.ion-page-hidden) .load-input')).toHaveValue('10,0'),
   },
 } satisfies Record<string, Screen>;
+
+/** The exercise detail as the rest opens it again: its address names no workout exercise. */
+const detailAfterRest: Screen = { ...screens.detail, address: /\/workouts\/exercise-detail\/3\/exercise-list\/9$/ };
 
 /** Two quick touches on the element under `selector`: a double click, or two finger taps ~100 ms apart. */
 type DoubleTap = (page: Page, selector: string) => Promise<void>;
@@ -130,7 +133,7 @@ const taps: { name: string; start: string; before?: (page: Page) => Promise<void
     target: 'app-exercise-detail .detail-back',
     opens: screens.list,
   },
-  { name: "the rest page's Skip", start: REST, before: (page) => expect(page.locator('app-rest .rest-ring')).toBeVisible(), target: 'app-rest .skip-button', opens: screens.detail },
+  { name: "the rest page's Skip", start: REST, before: (page) => expect(page.locator('app-rest .rest-ring')).toBeVisible(), target: 'app-rest .skip-button', opens: detailAfterRest },
   { name: 'the classes tab button', start: '/tabs/dashboard', target: 'ion-tab-button[tab="cycle-classes"]', opens: screens.classes },
 ];
 
@@ -204,7 +207,7 @@ const chains: { name: string; start: string; first: string; via: Screen; second:
     name: "Skip on the rest, then the exercise detail's back button as it comes in",
     start: REST,
     first: 'app-rest .skip-button',
-    via: screens.detail,
+    via: detailAfterRest,
     second: 'app-exercise-detail .detail-back',
     opens: screens.list,
   },
