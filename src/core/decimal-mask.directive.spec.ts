@@ -147,6 +147,84 @@ describe('DecimalMaskDirective', () => {
   });
 });
 
+/** The same field bound without the forms module, the way a page keeps its value in a signal. */
+@Component({
+  imports: [DecimalMaskDirective],
+  template: `<input type="text" [appDecimalMask]="options" [decimalValue]="value()" (decimalValueChange)="typed($event)" [disabled]="locked()" />`,
+})
+class SignalHost {
+  readonly options = { prefix: '', precision: 1, allowNegative: false, maxLength: 5 };
+  readonly value = signal<number | null>(null);
+  readonly locked = signal(false);
+  readonly emitted: (number | null)[] = [];
+  /** Stands for a page that keeps its value in another unit: the value it holds may differ from the one typed. */
+  convert: (value: number | null) => number | null = (value) => value;
+  typed(value: number | null): void {
+    this.emitted.push(value);
+    this.value.set(this.convert(value));
+  }
+}
+
+describe('DecimalMaskDirective bound without the forms module', () => {
+  async function setupSignal(value: number | null) {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const fixture = TestBed.createComponent(SignalHost);
+    fixture.componentInstance.value.set(value);
+    await fixture.whenStable();
+    const input = fixture.nativeElement.querySelector('input') as HTMLInputElement;
+    input.focus();
+    return { fixture, host: fixture.componentInstance, input };
+  }
+
+  it('shows the bound value, follows its changes and empties the field for null', async () => {
+    const { fixture, host, input } = await setupSignal(22.5);
+    expect(input.value).toBe('22,5');
+    host.value.set(44.0924);
+    await fixture.whenStable();
+    expect(input.value).toBe('44,1');
+    host.value.set(null);
+    await fixture.whenStable();
+    expect(input.value).toBe('');
+  });
+
+  it('sends each typed value once and keeps the field as typed', async () => {
+    const { fixture, host, input } = await setupSignal(null);
+    type(input, '125');
+    await fixture.whenStable();
+    backspace(input);
+    await fixture.whenStable();
+    expect(host.emitted).toEqual([0.1, 1.2, 12.5, 1.2]);
+    expect([input.value, host.value()]).toEqual(['1,2', 1.2]);
+    expect(input.selectionStart).toBe(input.value.length);
+  });
+
+  it('shows the value the page keeps when it differs from the one typed', async () => {
+    const { fixture, host, input } = await setupSignal(null);
+    host.convert = (value) => (value === null ? null : value * 2);
+    type(input, '5');
+    await fixture.whenStable();
+    expect(host.emitted).toEqual([0.5]);
+    expect(input.value).toBe('1,0');
+  });
+
+  it('refuses a value too long for the field and sends nothing', async () => {
+    const { fixture, host, input } = await setupSignal(999.9);
+    type(input, '9');
+    await fixture.whenStable();
+    expect([input.value, host.emitted]).toEqual(['999,9', []]);
+  });
+
+  it('is locked and unlocked by the page', async () => {
+    const { fixture, host, input } = await setupSignal(10);
+    host.locked.set(true);
+    await fixture.whenStable();
+    expect(input.disabled).toBe(true);
+    host.locked.set(false);
+    await fixture.whenStable();
+    expect(input.disabled).toBe(false);
+  });
+});
+
 describe('DecimalMaskDirective with a maximum length', () => {
   const options = { prefix: '', precision: 1, allowNegative: false, maxLength: 5 };
 

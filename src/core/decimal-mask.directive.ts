@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnChanges, forwardRef, inject, input } from '@angular/core';
+import { Directive, ElementRef, OnChanges, SimpleChanges, forwardRef, inject, input, output } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 
 /** Options of the decimal-number mask; every page sets the ones it needs and keeps the rest. */
@@ -84,6 +84,10 @@ function isNegative(text: string): boolean {
  * (typing 1, 2, 3 with 2 decimals shows 0,01, 0,12, 1,23); "-" makes it negative and "+" positive
  * when negatives are allowed; a pasted text is read as a written number ("1.234,5" is 1234.5);
  * deleting past zero, or clearing the field, empties it.
+ *
+ * Bound with `ngModel`, or without the forms module through `[decimalValue]` and
+ * `(decimalValueChange)`: a field on a screen that must come up quickly skips the form control
+ * `ngModel` builds around it.
  */
 @Directive({
   selector: 'input[appDecimalMask]',
@@ -98,6 +102,10 @@ function isNegative(text: string): boolean {
 export class DecimalMaskDirective implements ControlValueAccessor, OnChanges {
   /** Options over the defaults; the bare attribute keeps all defaults. */
   readonly appDecimalMask = input<Partial<DecimalMaskOptions> | '' | null | undefined>();
+  /** The value shown, for a field bound without `ngModel`; left unbound, the field is the form's. */
+  readonly decimalValue = input<number | string | null | undefined>(undefined);
+  /** The value typed or pasted (null for an empty field), for a field bound without `ngModel`. */
+  readonly decimalValueChange = output<number | null>();
 
   private readonly element: HTMLInputElement = inject(ElementRef<HTMLInputElement>).nativeElement;
   private value: number | null = null;
@@ -112,8 +120,17 @@ export class DecimalMaskDirective implements ControlValueAccessor, OnChanges {
     return { ...DECIMAL_MASK_DEFAULTS, ...(given && typeof given === 'object' ? given : {}) };
   }
 
-  ngOnChanges(): void {
-    if (this.value !== null || this.shown !== '') this.render();
+  ngOnChanges(changes: SimpleChanges): void {
+    const bound = changes['decimalValue'];
+    // A value that comes back from what was just typed is shown already, as typed.
+    if (bound && !this.holds(bound.currentValue)) this.writeValue(bound.currentValue);
+    else if (this.value !== null || this.shown !== '') this.render();
+  }
+
+  /** True when `value` is the number the field holds (an empty field holds null). */
+  private holds(value: unknown): boolean {
+    const number = value === null || value === undefined || value === '' ? null : Number(value);
+    return number === this.value || (number !== null && Number.isNaN(number) && this.value === null);
   }
 
   writeValue(value: unknown): void {
@@ -183,7 +200,10 @@ export class DecimalMaskDirective implements ControlValueAccessor, OnChanges {
     this.value = value;
     this.negative = negative;
     this.render();
-    if (changed) this.onChange(value);
+    if (changed) {
+      this.onChange(value);
+      this.decimalValueChange.emit(value);
+    }
   }
 
   private render(): void {
