@@ -37,7 +37,7 @@ export class TabsPage {
   /**
    * The bar marks the chosen tab as soon as its page starts to come in. Left to itself, the UI kit
    * marks it only once the page has come in, after its first load: the tap would get no answer on
-   * the bar for that long, and the icon would still be growing once the page is drawn.
+   * the bar for that long.
    */
   protected showSelected(tab: string): void {
     const bar = this.tabBar();
