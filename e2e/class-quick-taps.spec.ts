@@ -133,7 +133,13 @@ const taps: { name: string; start: string; before?: (page: Page) => Promise<void
     target: 'app-exercise-detail .detail-back',
     opens: screens.list,
   },
-  { name: "the rest page's Skip", start: REST, before: (page) => expect(page.locator('app-rest .rest-ring')).toBeVisible(), target: 'app-rest .skip-button', opens: detailAfterRest },
+  {
+    name: "the rest page's Skip",
+    start: REST,
+    before: (page) => expect(page.locator('app-rest .rest-ring')).toBeVisible(),
+    target: 'app-rest .skip-button',
+    opens: detailAfterRest,
+  },
   { name: 'the classes tab button', start: '/tabs/dashboard', target: 'ion-tab-button[tab="cycle-classes"]', opens: screens.classes },
 ];
 

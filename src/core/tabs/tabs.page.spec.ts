@@ -28,7 +28,9 @@ describe('TabsPage', () => {
   it('marks the tapped tab on the bar as soon as its page starts to come in', async () => {
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([{ path: 'tabs', component: TabsPage, children: ['dashboard', 'cycle-classes', 'settings'].map((path) => ({ path, component: Blank })) }]),
+        provideRouter([
+          { path: 'tabs', component: TabsPage, children: ['dashboard', 'cycle-classes', 'settings'].map((path) => ({ path, component: Blank })) },
+        ]),
         provideIonicAngular({ mode: 'ios' }),
         provideTranslateService(),
       ],
@@ -41,7 +43,12 @@ describe('TabsPage', () => {
     const bar = root.querySelector('ion-tab-bar') as HTMLIonTabBarElement;
     for (const tab of ['cycle-classes', 'settings', 'dashboard']) {
       // What the bar is told by the time the address has changed, before the kit's page change has run.
-      const toldAtEnd = firstValueFrom(router.events.pipe(filter((e) => e instanceof NavigationEnd), map(() => bar.selectedTab)));
+      const toldAtEnd = firstValueFrom(
+        router.events.pipe(
+          filter((e) => e instanceof NavigationEnd),
+          map(() => bar.selectedTab),
+        ),
+      );
       root.querySelector<HTMLElement>(`ion-tab-button[tab="${tab}"]`)?.click();
       expect(await toldAtEnd).toBe(tab);
       await vi.waitFor(() => expect(marked()).toEqual([tab]));

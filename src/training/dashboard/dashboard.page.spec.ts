@@ -695,7 +695,9 @@ describe('DashboardPage', () => {
         )
           .filter(([, selector]) => el().querySelector(selector))
           .map(([name]) => name);
-      const chartsHidden = () => el().querySelector('.dashboard-charts-box')!.classList.contains('charts-waiting') && getComputedStyle(el().querySelector('.dashboard-charts-box')!).visibility === 'hidden';
+      const chartsHidden = () =>
+        el().querySelector('.dashboard-charts-box')!.classList.contains('charts-waiting') &&
+        getComputedStyle(el().querySelector('.dashboard-charts-box')!).visibility === 'hidden';
 
       fixture = TestBed.createComponent(DashboardPage);
       page = fixture.componentInstance;
