@@ -131,7 +131,11 @@ async function settled(page, spec) {
  * and the memory figures would count the bench's own handles.
  */
 
-/** Waits for the first element of `selector` to be shown, brings it into view; its box, by value. */
+/**
+ * Waits for the first element of `selector` to be shown, brings it into view, and waits for it to
+ * take a touch at its centre, as a finger needs (nothing lies over it, no page change holds
+ * touches); its box, by value.
+ */
 async function boxOf(page, selector) {
   const shown = await page.waitForFunction(
     (s) => {
@@ -144,13 +148,26 @@ async function boxOf(page, selector) {
     selector,
   );
   await shown.dispose();
-  return page.evaluate((s) => {
+  await page.evaluate((s) => {
     const el = document.querySelector(s);
     const seen = el.getBoundingClientRect();
     if (seen.top < 0 || seen.left < 0 || seen.bottom > innerHeight || seen.right > innerWidth) {
       el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
     }
-    const { x, y, width, height } = el.getBoundingClientRect();
+  }, selector);
+  const touchable = await page.waitForFunction(
+    (s) => {
+      const el = document.querySelector(s);
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && el.contains(hit);
+    },
+    { timeout: DRAWN_TIMEOUT_MS, polling: 'raf' },
+    selector,
+  );
+  await touchable.dispose();
+  return page.evaluate((s) => {
+    const { x, y, width, height } = document.querySelector(s).getBoundingClientRect();
     return { x, y, width, height };
   }, selector);
 }

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { LoggedRequest, ServerControl, accounts, expect, openAs, screenSettled, slideToConfirm, test } from './support';
+import { LoggedRequest, ServerControl, accounts, expect, openAs, screenSettled, slideToConfirm, test, touchable } from './support';
 
 /*
  * Quick fingers on the class path: a second tap that lands while the first one's page is still on
@@ -54,13 +54,14 @@ const screens = {
 /** The exercise detail as the rest opens it again: its address names no workout exercise. */
 const detailAfterRest: Screen = { ...screens.detail, address: /\/workouts\/exercise-detail\/3\/exercise-list\/9$/ };
 
-/** Two quick touches on the element under `selector`: a double click, or two finger taps ~100 ms apart. */
+/** Two quick touches on the element under `selector`: a double click, or two finger taps 100 or 200 ms apart. */
 type DoubleTap = (page: Page, selector: string) => Promise<void>;
 
 async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
   const target = page.locator(selector);
-  // The first touch lands where the element stands once the screen is still, as a person aims.
+  // The first touch lands where the element stands once the screen is still and takes touches, as a person aims.
   await expect(target).toBeVisible();
+  await touchable(target);
   const box = (await target.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -73,15 +74,16 @@ const doubleTaps: { name: string; tap: DoubleTap }[] = [
       await page.mouse.dblclick(x, y);
     },
   },
-  {
-    name: 'two taps 100 ms apart',
-    tap: async (page, selector) => {
+  // A finger's double tap: its second touch within a quarter of a second of the first.
+  ...[100, 200].map((apart) => ({
+    name: `two taps ${apart} ms apart`,
+    tap: async (page: Page, selector: string) => {
       const { x, y } = await centre(page, selector);
       await page.touchscreen.tap(x, y);
-      await new Promise((wait) => setTimeout(wait, 100));
+      await new Promise((wait) => setTimeout(wait, apart));
       await page.touchscreen.tap(x, y);
     },
-  },
+  })),
 ];
 
 /** The phone's speed: as it is, or a slow phone (the main thread four times slower). */

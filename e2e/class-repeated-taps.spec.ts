@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, screenSettled, serverSignIn, test, openAs } from './support';
+import { accounts, expect, screenSettled, serverSignIn, test, openAs, touchable } from './support';
 
 /** Ana's open class 9: four workout exercises (25-28); the first, exercise 3, has four sets. */
 const CLASS_9 = '/workouts/exercise-list/9';
@@ -110,6 +110,7 @@ test('slides while the set save is slow save the set once and open one rest', as
   await holdReply(page, 'POST', '/api/entry-series');
   const slider = page.locator('.unlocker-slider');
   await slider.scrollIntoViewIfNeeded();
+  await touchable(slider);
   const box = (await slider.boundingBox())!;
   await tapUntil(
     page,
@@ -139,6 +140,7 @@ test('slides on the last set while the completion is slow complete the exercise 
   await holdReply(page, 'PUT', '/api/workout-exercises/25/complete');
   const slider = page.locator('.unlocker-slider');
   await slider.scrollIntoViewIfNeeded();
+  await touchable(slider);
   const box = (await slider.boundingBox())!;
   await tapUntil(
     page,
@@ -156,6 +158,7 @@ test('two quick slides answered at once save the set once, and no overlay stays 
   await expect(page.locator('.load-input')).toHaveValue('10,0');
   const slider = page.locator('.unlocker-slider');
   await slider.scrollIntoViewIfNeeded();
+  await touchable(slider);
   const box = (await slider.boundingBox())!;
   // The reply comes before the overlay has finished coming in, and the rest page opens under it.
   await slideAt(page, box);
@@ -183,6 +186,7 @@ test('a double tap on the finish button answered at once completes the class onc
   const finish = page.locator('[data-finish]');
   await expect(finish).not.toHaveAttribute('aria-disabled', 'true');
   await screenSettled(page);
+  await touchable(finish);
   const box = (await finish.boundingBox())!;
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page).toHaveURL(new RegExp(`${CLASS_9}/concluded$`));

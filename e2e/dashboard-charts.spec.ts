@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { accounts, expect, expectAccessible, openAs, test } from './support';
+import { accounts, expect, expectAccessible, openAs, test, touchable } from './support';
 
 const dashboard = (page: Page) => page.locator('app-dashboard');
 
@@ -46,6 +46,7 @@ test.describe('dashboard charts', () => {
       await openAs(page, request, accounts.ana, '/tabs/dashboard', { language: 'pt', reminderDone: true });
       const area = dashboard(page).locator('#maxLoadChart0 rect.tooltip-area');
       await area.scrollIntoViewIfNeeded();
+      await touchable(dashboard(page).locator('#maxLoadChart0'));
       const box = (await area.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width - 2, box.y + box.height / 2);
       await expect(page.getByRole('tooltip')).toHaveText('50,8 KG');

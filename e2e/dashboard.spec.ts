@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { accounts, expect, prepareDevice, setAccountLanguage, signInOnLoginPage, test, expectAccessible } from './support';
+import { accounts, expect, prepareDevice, setAccountLanguage, signInOnLoginPage, test, expectAccessible, touchable } from './support';
 
 const carla = { username: accounts.carla.google, password: accounts.carla.google };
 
@@ -14,6 +14,7 @@ const dashboard = (page: Page) => page.locator('app-dashboard');
 async function hoverLastPoint(page: Page, chart: Locator) {
   const area = chart.locator('rect.tooltip-area');
   await area.scrollIntoViewIfNeeded();
+  await touchable(chart);
   const box = (await area.boundingBox())!;
   await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2);
 }

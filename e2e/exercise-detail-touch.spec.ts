@@ -1,5 +1,5 @@
 import { CDPSession, Page } from '@playwright/test';
-import { accounts, expect, test, openAs } from './support';
+import { accounts, expect, test, openAs, touchable } from './support';
 
 /** Ana's open class 9: workout exercise 25 is its first exercise (exercise 3), four sets (lines 13 and 14). */
 const LONG = '/workouts/exercise-detail/3/exercise-list/9/25';
@@ -19,6 +19,7 @@ const detail = (page: Page) => page.locator('app-exercise-detail:not(.ion-page-h
 async function touchSlide(page: Page, cdp: CDPSession): Promise<void> {
   const slider = detail(page).locator('.unlocker-slider');
   await slider.scrollIntoViewIfNeeded();
+  await touchable(slider);
   const box = (await slider.boundingBox())!;
   const y = Math.round(box.y + box.height / 2);
   const start = Math.round(box.x + 25);

@@ -1,5 +1,16 @@
 import { Locator, Page } from '@playwright/test';
-import { accounts, expect, expectAccessible, expectDrawnPicture, openAs, prepareDevice, setAccountLanguage, signInOnLoginPage, test } from './support';
+import {
+  accounts,
+  expect,
+  expectAccessible,
+  expectDrawnPicture,
+  openAs,
+  prepareDevice,
+  setAccountLanguage,
+  signInOnLoginPage,
+  test,
+  touchable,
+} from './support';
 
 const testPage = (page: Page) => page.locator('app-detail');
 
@@ -18,6 +29,7 @@ async function openBenchPress(page: Page) {
 async function hoverLastPoint(page: Page, chart: Locator) {
   const area = chart.locator('rect.tooltip-area');
   await area.scrollIntoViewIfNeeded();
+  await touchable(chart);
   const box = (await area.boundingBox())!;
   await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2);
 }

@@ -384,10 +384,31 @@ export const test = base.extend<{ server: ServerControl }, { serverUrl: string }
 
 export { expect };
 
+/**
+ * Waits until `target` takes a touch at its centre, as a finger aiming at it needs: nothing lies
+ * over that point (an overlay, the clear layer that holds touches while a page changes) and its
+ * page is not sliding. The locator actions wait for this themselves; the pointer's own moves,
+ * which a journey uses to time its touches, do not.
+ */
+export async function touchable(target: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        target.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit !== null && el.contains(hit);
+        }),
+      { message: 'the element never took a touch', intervals: [10, 20, 50] },
+    )
+    .toBe(true);
+}
+
 /** Drags the slide-to-confirm thumb of the exercise detail on screen to the far end, releases it there and moves the pointer away. */
 export async function slideToConfirm(page: Page): Promise<void> {
   const slider = page.locator('app-exercise-detail:not(.ion-page-hidden) .unlocker-slider');
   await slider.scrollIntoViewIfNeeded();
+  await touchable(slider);
   const box = (await slider.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 20, y);

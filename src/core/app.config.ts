@@ -7,6 +7,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic';
 import { pageTransition } from './page-transition';
+import { TapHold } from './tap-hold';
 import { TrailingSlashUrlSerializer } from './url-serializer';
 import { environment } from './environment';
 import { useRecordLanguage } from './models/record-language';
@@ -30,5 +31,6 @@ export const appConfig: ApplicationConfig = {
       const store = inject(KeyValueStore);
       useRecordLanguage(() => store.get(environment.app_language));
     }),
+    provideAppInitializer(() => inject(TapHold).start()),
   ],
 };
