@@ -3,6 +3,7 @@ import { Router, provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import type { AnimationBuilder } from '@ionic/core/components';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { createFakes, provideFakePlatform, type PlatformFakes } from '../platform/fake';
@@ -145,6 +146,19 @@ describe('HelperService', () => {
     it('raises the overlay with its text and spinner, shown and closed without fades', async () => {
       await helper.loading('Carregando...');
       expect(created().mock.calls[0][0]).toMatchObject({ message: 'Carregando...', spinner: 'crescent', keyboardClose: false, animated: false });
+    });
+
+    it('closes the overlay at once, not at the next frame: its way out is an animation of nothing', async () => {
+      await helper.loading('Carregando...');
+      const { leaveAnimation } = created().mock.calls[0][0] as { leaveAnimation: AnimationBuilder };
+      const frames = vi.spyOn(window, 'requestAnimationFrame');
+      let closed = false;
+      void leaveAnimation(document.createElement('ion-loading'))
+        .play()
+        .then(() => (closed = true));
+      await Promise.resolve();
+      expect(closed).toBe(true);
+      expect(frames).not.toHaveBeenCalled();
     });
 
     it('closes an overlay whose presentation completes after the dismissal', async () => {

@@ -1,6 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { createAnimation } from '@ionic/core/components';
+import type { AnimationBuilder } from '@ionic/core/components';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
@@ -67,6 +69,13 @@ function revealPages(document: Document): void {
 
 /** The UI kit's class that stops an overlay from pulling the focus back into itself. */
 const FREE_FOCUS = 'ion-disable-focus-trap';
+
+/**
+ * The loading overlay's way out: none. Without fades the kit's own leave is still an animation of
+ * no length, which ends only at the next frame, and the overlay stays over the answer for that
+ * frame; an empty one ends at once, and the overlay is gone from the frame that draws the answer.
+ */
+const closeAtOnce: AnimationBuilder = () => createAnimation();
 
 /** One loading overlay from its `loading` call to its `loading_dismiss`. */
 interface RaisedOverlay {
@@ -185,6 +194,7 @@ export class HelperService {
         // Raised and closed at once: a reply is acted on as it arrives, and the next screen is not
         // held back by the overlay's fades.
         animated: false,
+        leaveAnimation: closeAtOnce,
         // keyboardClose off: an overlay that finishes coming in after the reply was shown would
         // otherwise blur the field the user has started typing in and take the focus, and the text
         // typed next lands outside the field (or, in a field with a length limit, is cut short).
